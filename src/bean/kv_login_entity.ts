@@ -1,0 +1,25 @@
+import { defineEntity, type KvEntity } from '../generated/json/base/kv_entity';
+
+/** Login or guest token data, as the login endpoints return it and the cache keeps it. */
+export const KvLoginData = defineEntity('KvLoginData', {
+  tokenName: 'String',
+  tokenValue: 'String',
+  isLogin: 'bool',
+  loginId: 'String',
+  loginType: 'String',
+  tokenTimeout: 'int',
+  sessionTimeout: 'int',
+  tokenSessionTimeout: 'int',
+  tokenActiveTimeout: 'int',
+  loginDeviceType: 'String',
+  tag: 'String',
+});
+export type KvLoginData = KvEntity<typeof KvLoginData.fields>;
+
+export const KvLoginEntity = defineEntity('KvLoginEntity', {
+  code: 'int',
+  msg: 'String',
+  data: { entity: () => KvLoginData },
+  timestamp: 'int',
+});
+export type KvLoginEntity = KvEntity<typeof KvLoginEntity.fields>;

@@ -1,0 +1,71 @@
+import { parse, stringify, isSafeNumber } from 'lossless-json';
+
+/**
+ * Decoded JSON keeps what JavaScript numbers lose:
+ * - an integer literal is a `number`, or a `bigint` beyond ±2^53 so large ids stay exact;
+ * - a real literal is a `number`, or a `KvDouble` when its value is integral (3.0, 1e2),
+ *   so "3.0" stays a real and is never mistaken for the integer 3.
+ */
+export class KvDouble {
+  constructor(readonly value: number) {}
+  toString(): string {
+    return dartDoubleText(this.value);
+  }
+}
+
+export type KvJsonValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | KvDouble
+  | string
+  | KvJsonValue[]
+  | { [key: string]: KvJsonValue };
+
+export type KvJsonMap = { [key: string]: KvJsonValue };
+
+const INTEGER = /^-?\d+$/;
+
+function parseNumber(text: string): number | bigint | KvDouble {
+  if (INTEGER.test(text)) return isSafeNumber(text) ? Number(text) : BigInt(text);
+  const n = Number(text);
+  return Number.isInteger(n) ? new KvDouble(n) : n;
+}
+
+/** Decodes JSON text, keeping integers and reals apart. Throws a SyntaxError on bad JSON. */
+export function kvJsonDecode(text: string): KvJsonValue {
+  return parse(text, null, parseNumber) as KvJsonValue;
+}
+
+/** Encodes a value as JSON text; bigints are written as plain digits, `KvDouble` as its real. */
+export function kvJsonEncode(value: unknown): string {
+  return (
+    stringify(value, undefined, undefined, [
+      { test: (v: unknown) => v instanceof KvDouble, stringify: (v: unknown) => dartDoubleText((v as KvDouble).value) },
+    ]) ?? 'null'
+  );
+}
+
+export function isKvInteger(v: unknown): v is number | bigint {
+  return typeof v === 'bigint' || (typeof v === 'number' && Number.isInteger(v));
+}
+
+export function isKvReal(v: unknown): v is number | KvDouble {
+  return v instanceof KvDouble || (typeof v === 'number' && !Number.isInteger(v));
+}
+
+export function isKvMap(v: unknown): v is KvJsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof KvDouble);
+}
+
+/** The shortest text that reads back as the same real, keeping ".0" on integral values. */
+export function dartDoubleText(x: number): string {
+  if (Number.isNaN(x)) return 'NaN';
+  if (x === Number.POSITIVE_INFINITY) return 'Infinity';
+  if (x === Number.NEGATIVE_INFINITY) return '-Infinity';
+  if (Object.is(x, -0)) return '-0.0';
+  const s = String(x);
+  if (/[.eE]/.test(s) || !Number.isInteger(x)) return s.replace('e+', 'e+');
+  return `${s}.0`;
+}

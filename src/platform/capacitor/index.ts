@@ -1,0 +1,112 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Filesystem, Directory, Encoding } from '@capacitor/filesystem';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { App } from '@capacitor/app';
+import { CapacitorWechat } from '@capgo/capacitor-wechat';
+import type { KvPlatform, KvPrefValue } from '../types';
+
+// Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
+const STRING = 's:';
+const BOOL = 'b:';
+const GROUP = 'KvPreferences';
+
+async function ok(run: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const native = () => Capacitor.isNativePlatform();
+
+export function createPlatform(): KvPlatform {
+  void Preferences.configure({ group: GROUP });
+  return {
+    name: 'capacitor',
+    preferences: {
+      async loadAll() {
+        const { keys } = await Preferences.keys();
+        const out: Record<string, KvPrefValue> = {};
+        for (const key of keys) {
+          const { value } = await Preferences.get({ key });
+          if (value === null) continue;
+          if (value.startsWith(BOOL)) out[key] = value.slice(BOOL.length) === 'true';
+          else if (value.startsWith(STRING)) out[key] = value.slice(STRING.length);
+        }
+        return out;
+      },
+      setString: (key, value) => ok(() => Preferences.set({ key, value: STRING + value })),
+      setBool: (key, value) => ok(() => Preferences.set({ key, value: BOOL + String(value) })),
+      remove: (key) => ok(() => Preferences.remove({ key })),
+      clear: () => ok(() => Preferences.clear()),
+    },
+    boxFiles: {
+      async read(box) {
+        try {
+          const r = await Filesystem.readFile({ path: `boxes/${box}.json`, directory: Directory.Data, encoding: Encoding.UTF8 });
+          return typeof r.data === 'string' ? r.data : null;
+        } catch {
+          return null;
+        }
+      },
+      async write(box, text) {
+        await Filesystem.writeFile({
+          path: `boxes/${box}.json`,
+          directory: Directory.Data,
+          encoding: Encoding.UTF8,
+          data: text,
+          recursive: true,
+        });
+      },
+    },
+    keyboard: {
+      async hide() {
+        if (native()) await Keyboard.hide().catch(() => undefined);
+        else (document.activeElement as HTMLElement | null)?.blur?.();
+      },
+      onHeightChange(listener) {
+        if (!native()) return () => {};
+        const handles = [
+          Keyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight)),
+          Keyboard.addListener('keyboardWillHide', () => listener(0)),
+        ];
+        return () => handles.forEach((h) => void h.then((x) => x.remove()));
+      },
+    },
+    systemUi: {
+      async lockPortrait() {
+        await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+      },
+      async setTransparentStatusBarDarkIcons() {
+        if (!native()) return;
+        await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+        await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+        // Style.Light is the light background style, which draws dark icons.
+        await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+      },
+    },
+    app: {
+      async exit() {
+        if (native()) await App.exitApp();
+        else window.close();
+      },
+      onBackButton(listener) {
+        const handle = App.addListener('backButton', () => listener());
+        return () => void handle.then((h) => h.remove());
+      },
+      async openExternal(url) {
+        window.open(url, '_blank', 'noopener');
+      },
+    },
+    wechat: {
+      register: (appId, universalLink) => CapacitorWechat.initialize({ appId, universalLink }),
+      isInstalled: async () => (await CapacitorWechat.isInstalled()).installed,
+      auth: (scope, state) => CapacitorWechat.auth({ scope, state }),
+    },
+  };
+}

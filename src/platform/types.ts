@@ -1,0 +1,62 @@
+/**
+ * The device services the app uses, one typed interface each. Pages and
+ * controllers reach them only through `platform` (./index); the Capacitor
+ * implementations live in ./capacitor, the scripted fakes for tests in ./fake.
+ */
+
+export type KvPrefValue = string | boolean;
+
+export interface KvPreferencesPort {
+  /** Every stored value, read once at start-up into the cache's in-memory copy. */
+  loadAll(): Promise<Record<string, KvPrefValue>>;
+  setString(key: string, value: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  clear(): Promise<boolean>;
+}
+
+/** Persistence of one named box of key-value records. */
+export interface KvBoxFilesPort {
+  read(box: string): Promise<string | null>;
+  write(box: string, text: string): Promise<void>;
+}
+
+export interface KvKeyboardPort {
+  hide(): Promise<void>;
+  /** Keyboard height in CSS pixels while shown, 0 when hidden. */
+  onHeightChange(listener: (height: number) => void): () => void;
+}
+
+export interface KvSystemUiPort {
+  lockPortrait(): Promise<void>;
+  setTransparentStatusBarDarkIcons(): Promise<void>;
+}
+
+export interface KvAppPort {
+  /** Ends the app. Android gives no exit code; the process simply finishes. */
+  exit(): Promise<void>;
+  onBackButton(listener: () => void): () => void;
+  /** Hands an http(s) link to the system browser. */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface KvWechatAuthResponse {
+  code: string;
+  state?: string;
+}
+
+export interface KvWechatPort {
+  register(appId: string, universalLink: string): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  auth(scope: string, state: string): Promise<KvWechatAuthResponse>;
+}
+
+export interface KvPlatform {
+  readonly name: 'capacitor' | 'fake';
+  preferences: KvPreferencesPort;
+  boxFiles: KvBoxFilesPort;
+  keyboard: KvKeyboardPort;
+  systemUi: KvSystemUiPort;
+  app: KvAppPort;
+  wechat: KvWechatPort;
+}

@@ -1,0 +1,116 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { kvScreen } from './kv_screen_util';
+import { platform } from '../platform';
+
+const SHOW_MS = 3000;
+const FADE_MS = 250;
+
+interface ToastEntry {
+  id: number;
+  message: string;
+  leaving: boolean;
+}
+
+let nextId = 1;
+let current: ToastEntry | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let removeTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of [...listeners]) l();
+}
+
+/** The handle a toast gives; no caller needs it. */
+export interface KvToastHandle {
+  dismiss(): void;
+}
+
+/**
+ * Shows a short message near the bottom of the screen for 3 s. A new toast
+ * first dismisses the one still shown, so only the latest is seen.
+ */
+export function showToast(message: string): KvToastHandle {
+  clearTimeout(hideTimer);
+  clearTimeout(removeTimer);
+  const entry: ToastEntry = { id: nextId++, message, leaving: false };
+  current = entry;
+  emit();
+  hideTimer = setTimeout(() => {
+    if (current !== entry) return;
+    current = { ...entry, leaving: true };
+    emit();
+    removeTimer = setTimeout(() => {
+      if (current?.id === entry.id) {
+        current = null;
+        emit();
+      }
+    }, FADE_MS);
+  }, SHOW_MS);
+  return {
+    dismiss() {
+      if (current?.id === entry.id) {
+        current = null;
+        emit();
+      }
+    },
+  };
+}
+
+/** The message on screen now, if any (tests read it). */
+export function currentToast(): string | null {
+  return current && !current.leaving ? current.message : null;
+}
+
+function useToast(): ToastEntry | null {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => current,
+  );
+}
+
+/** x scaled by screen width / design width, or x itself while the width is 0. */
+function adaptiveS(x: number): number {
+  const w = kvScreen.query().width;
+  return w === 0 ? x : (x * w) / kvScreen.designWidth;
+}
+
+function ToastHost({ children }: { children: ReactNode }) {
+  const toast = useToast();
+  // Computed once, when the host is built at start-up.
+  const [sizes] = useState(() => ({ h: adaptiveS(16), v: adaptiveS(8), lift: adaptiveS(124) }));
+  const [keyboard, setKeyboard] = useState(0);
+  useEffect(() => platform.keyboard.onHeightChange(setKeyboard), []);
+  return (
+    <>
+      {children}
+      {toast && (
+        <div
+          key={toast.id}
+          className={`kv-toast-layer${toast.leaving ? ' kv-leaving' : ''}`}
+          style={{ bottom: sizes.lift + keyboard }}
+        >
+          <div
+            className="kv-toast"
+            role="status"
+            data-testid="kv-toast"
+            style={{ padding: `${sizes.v}px ${sizes.h}px` }}
+          >
+            {toast.message}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+export const KvToast = {
+  adaptiveS,
+  /** The toast host around the root app. */
+  initConfig(child: ReactNode): ReactNode {
+    return <ToastHost>{child}</ToastHost>;
+  },
+};

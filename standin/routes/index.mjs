@@ -1,0 +1,6 @@
+import { registerAuthRoutes } from './auth.mjs';
+
+/** Every route group of the stand-in. */
+export function registerRoutes(api) {
+  registerAuthRoutes(api);
+}

@@ -1,0 +1,51 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/** Test builds get the scripted fakes of the device services, app builds Capacitor's. */
+function platformPlugin(useFakes: boolean): Plugin {
+  const id = 'virtual:kv-platform';
+  const target = useFakes ? here('./src/platform/fake/index.ts') : here('./src/platform/capacitor/index.ts');
+  return {
+    name: 'kv-platform',
+    enforce: 'pre',
+    resolveId(source) {
+      return source === id ? target : null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const useFakes = mode === 'e2e' || mode === 'test' || process.env.VITEST === 'true';
+  return {
+    plugins: [react(), platformPlugin(useFakes)],
+    base: './',
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/core declares no side effects of its own; its component modules only
+          // define elements, which the React wrappers we import register on use.
+          moduleSideEffects: (id: string) =>
+            !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+        },
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}', 'tests/unit/**/*.test.{ts,tsx}'],
+      setupFiles: ['./tests/unit/setup.ts'],
+      testTimeout: 15000,
+      // Its ESM build imports without file extensions, which only a bundler resolves.
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+      reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+    },
+  };
+});
