@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeControl } from '../platform/fake';
+import { KvCacheManager } from './kv_cache_manager';
+
+const T = KvCacheManager.kvTureLoginTokenKey;
+const U = KvCacheManager.kvUnLoginTokenKey;
+
+async function withPrefs(preferences: Record<string, string | boolean>) {
+  fakeControl.reset({ preferences });
+  KvCacheManager._reset();
+  await KvCacheManager.init();
+}
+
+describe('KvCacheManager.checkTureLogin', () => {
+  it.each([
+    ['nothing stored', {}, [false, '']],
+    ['guest only', { [U]: '{"tokenValue":"g1"}' }, [false, 'g1']],
+    ['logged in and guest', { [T]: '{"tokenValue":"t1"}', [U]: '{"tokenValue":"g1"}' }, [true, 't1']],
+    ['logged-in data is an empty object', { [T]: '{}', [U]: '{"tokenValue":"g1"}' }, [false, 'g1']],
+    ['logged-in data without tokenValue', { [T]: '{"isLogin":true}' }, [true, '']],
+    ['guest data without tokenValue', { [U]: '{"tokenName":"satoken"}' }, [false, '']],
+    ['logged-in text is not a JSON object', { [T]: 'not json', [U]: '{"tokenValue":"g1"}' }, [false, 'g1']],
+    ['logged-in text is a JSON array', { [T]: '[1,2]' }, [false, '']],
+  ] as const)('%s', async (_name, prefs, expected) => {
+    await withPrefs(prefs);
+    expect(KvCacheManager.checkTureLogin()).toEqual(expected);
+  });
+
+  it('reports an unreadable stored text once, not on every read', async () => {
+    await withPrefs({ [T]: '{broken' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    KvCacheManager.checkTureLogin();
+    KvCacheManager.checkTureLogin();
+    expect(log.mock.calls.filter((c) => String(c[0]).includes(T))).toHaveLength(1);
+    log.mockRestore();
+  });
+});
+
+describe('KvCacheManager store', () => {
+  beforeEach(() => {
+    fakeControl.reset({});
+    KvCacheManager._reset();
+  });
+
+  it('before init reads give nothing and writes give false', async () => {
+    expect(KvCacheManager.getString('a')).toBeUndefined();
+    expect(KvCacheManager.getBool(KvCacheManager.kvAgreementReadKey)).toBeUndefined();
+    expect(await KvCacheManager.setString('a', 'b')).toBe(false);
+    expect(await KvCacheManager.setBool('a', true)).toBe(false);
+    expect(await KvCacheManager.clear()).toBe(false);
+  });
+
+  it('a read right after an unawaited write sees the new value', async () => {
+    await KvCacheManager.init();
+    void KvCacheManager.setBool(KvCacheManager.kvAgreementReadKey, true);
+    expect(KvCacheManager.getBool(KvCacheManager.kvAgreementReadKey)).toBe(true);
+  });
+
+  it('clear removes every key, the agreement flag included', async () => {
+    await withPrefs({ [T]: '{"tokenValue":"t"}', kvAgreementReadKey: true });
+    expect(await KvCacheManager.clear()).toBe(true);
+    expect(KvCacheManager.getBool(KvCacheManager.kvAgreementReadKey)).toBeUndefined();
+    expect(fakeControl.prefs).toEqual({});
+  });
+
+  it('the chat user is the cached profile, or a guest named 游客', async () => {
+    await withPrefs({});
+    expect(new KvCacheManager().getCacheUserInfoToChat()).toEqual({ nickname: '游客' });
+    await KvCacheManager.setObject(KvCacheManager.kvLoginUserInfoKey, { nickname: '小K', userId: 7, extra: 1 });
+    expect(new KvCacheManager().getCacheUserInfoToChat()).toEqual({ nickname: '小K', userId: 7 });
+  });
+});
