@@ -4,10 +4,21 @@ test('start-up registers WeChat without waiting and locks portrait', async ({ pa
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await openApp();
-  await expect.poll(async () => (await fakeCalls('systemUi')).map((c) => c.method)).toEqual([
-    'lockPortrait',
-    'setTransparentStatusBarDarkIcons',
-  ]);
+  // The steps run in their fixed order; WeChat goes first and is not waited for.
+  await expect
+    .poll(async () =>
+      (await fakeCalls())
+        .filter((c) => c.service !== 'keyboard')
+        .map((c) => `${c.service}.${c.method}`)
+        .slice(0, 5),
+    )
+    .toEqual([
+      'wechat.register',
+      'boxFiles.read',
+      'systemUi.lockPortrait',
+      'systemUi.setTransparentStatusBarDarkIcons',
+      'preferences.loadAll',
+    ]);
   const wechat = await fakeCalls('wechat');
   expect(wechat.map((c) => c.method)).toEqual(['register']);
   await expect.poll(() => logs.some((l) => l.includes('wechat register failed'))).toBe(true);
