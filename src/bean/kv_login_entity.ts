@@ -1,4 +1,7 @@
-import { defineEntity, type KvEntity } from '../generated/json/base/kv_entity';
+import { defineEntity, kvEnvelopeFields, type KvEntity } from '../generated/json/base/kv_entity';
+// Readers convert through the app-wide converter; loading it here lets a caller read an
+// entity without importing the converter itself.
+import '../generated/json/base/json_convert_content';
 
 /** Login or guest token data, as the login endpoints return it and the cache keeps it. */
 export const KvLoginData = defineEntity('KvLoginData', {
@@ -16,10 +19,5 @@ export const KvLoginData = defineEntity('KvLoginData', {
 });
 export type KvLoginData = KvEntity<typeof KvLoginData.fields>;
 
-export const KvLoginEntity = defineEntity('KvLoginEntity', {
-  code: 'int',
-  msg: 'String',
-  data: { entity: () => KvLoginData },
-  timestamp: 'int',
-});
+export const KvLoginEntity = defineEntity('KvLoginEntity', kvEnvelopeFields({ entity: () => KvLoginData }));
 export type KvLoginEntity = KvEntity<typeof KvLoginEntity.fields>;

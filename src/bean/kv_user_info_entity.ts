@@ -1,4 +1,7 @@
-import { defineEntity, type KvEntity } from '../generated/json/base/kv_entity';
+import { defineEntity, kvEnvelopeFields, type KvEntity } from '../generated/json/base/kv_entity';
+// Readers convert through the app-wide converter; loading it here lets a caller read an
+// entity without importing the converter itself.
+import '../generated/json/base/json_convert_content';
 
 /** The user's profile as "/user/info" returns it. */
 export const KvUserInfoData = defineEntity('KvUserInfoData', {
@@ -12,10 +15,5 @@ export const KvUserInfoData = defineEntity('KvUserInfoData', {
 });
 export type KvUserInfoData = KvEntity<typeof KvUserInfoData.fields>;
 
-export const KvUserInfoEntity = defineEntity('KvUserInfoEntity', {
-  code: 'int',
-  msg: 'String',
-  data: { entity: () => KvUserInfoData },
-  timestamp: 'int',
-});
+export const KvUserInfoEntity = defineEntity('KvUserInfoEntity', kvEnvelopeFields({ entity: () => KvUserInfoData }));
 export type KvUserInfoEntity = KvEntity<typeof KvUserInfoEntity.fields>;

@@ -1,4 +1,4 @@
-import { KvDouble, dartDoubleText, isKvInteger, isKvMap, type KvJsonMap } from './kv_json';
+import { KvDouble, dartDoubleText, isKvInteger, isKvMap, kvIntFromDigits, type KvJsonMap } from './kv_json';
 import { setKvConvertHook, type KvEntity, type KvEntityDef, type KvFields } from './kv_entity';
 import { kvEntityRegistryOrder } from './json_convert_registry';
 
@@ -26,6 +26,10 @@ export class JsonConvertClassCollection {
 /** A requested type: a scalar or entity by name, or a list of an entity. */
 export type KvTypeRequest = string | { readonly listOf: string };
 
+function typeRequestName(type: KvTypeRequest): string {
+  return typeof type === 'string' ? type : `List<${type.listOf}>`;
+}
+
 /** The text form of a decoded value (not JSON: texts inside print without quotes). */
 export function kvTextForm(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -48,11 +52,7 @@ const REAL_LITERAL = /^[+-]?(\d+\.?\d*([eE][+-]?\d+)?|\.\d+([eE][+-]?\d+)?|Infin
 
 function readInt(s: string): number | bigint | undefined {
   const t = s.trim();
-  if (INT_LITERAL.test(t)) {
-    const n = Number(t);
-    return Number.isSafeInteger(n) ? n : BigInt(t);
-  }
-  return undefined;
+  return INT_LITERAL.test(t) ? kvIntFromDigits(t.replace(/^\+/, '')) : undefined;
 }
 
 function readReal(s: string): number | undefined {
@@ -107,7 +107,8 @@ export class JsonConvert {
         if (r === undefined) return undefined;
         if (!Number.isFinite(r)) throw new Error(`Unsupported operation: Infinity or NaN toInt`);
         const t = Math.trunc(r);
-        return Number.isSafeInteger(t) ? t : BigInt(t);
+        if (!Number.isSafeInteger(t)) return BigInt(t);
+        return t === 0 ? 0 : t;
       }
       case 'double': {
         const r = readReal(s);
@@ -147,8 +148,8 @@ export class JsonConvert {
       });
       return JsonConvert._getListChildType(type, maps) as M | undefined;
     }
-    if (typeof type !== 'string') return undefined;
-    return c.convert<M>(type, value);
+    // A list type for a value that is no array has no conversion: convert reports it.
+    return c.convert<M>(typeRequestName(type), value);
   }
 
   private static _getListChildType(type: KvTypeRequest, maps: KvJsonMap[]): unknown[] | undefined {
@@ -156,7 +157,7 @@ export class JsonConvert {
     const element = typeof type === 'string' ? undefined : type.listOf;
     const name = element && registry.order.find((n) => n === element);
     if (!name) {
-      console.log(`${typeof type === 'string' ? type : `List<${type.listOf}>`} not found`);
+      console.log(`${typeRequestName(type)} not found`);
       return undefined;
     }
     const reader = registry.get(name)!;

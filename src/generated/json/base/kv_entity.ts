@@ -1,4 +1,4 @@
-import { KvDouble, dartDoubleText, isKvMap, type KvJsonMap, type KvJsonValue } from './kv_json';
+import { KvDouble, dartDoubleText, isKvMap, kvJsonEncode, type KvJsonMap, type KvJsonValue } from './kv_json';
 
 /** A 64-bit integer as decoded: a number, or a bigint beyond ±2^53. */
 export type KvInt = number | bigint;
@@ -57,11 +57,21 @@ function convert(typeName: string, value: unknown): unknown {
   return hook.convert(typeName, value);
 }
 
+/** What a declaration may add beyond its fields. */
+export interface KvEntityOptions {
+  /**
+   * Another entity whose writer serves this one, for two entities that hold the same
+   * keys in the same order; the writer writes every value as stored, so it fits both.
+   */
+  readonly writer?: () => KvEntityDef<KvFields>;
+}
+
 /** One entity, declared once: its name and fields in reader and writer order. */
 export class KvEntityDef<F extends KvFields> {
   constructor(
     readonly name: string,
     readonly fields: F,
+    private readonly options: KvEntityOptions = {},
   ) {}
 
   /** The reader: a JSON object to a new entity. */
@@ -95,11 +105,13 @@ export class KvEntityDef<F extends KvFields> {
         return v;
       });
     }
-    return out as KvEntity<F>;
+    return this.mark(out as KvEntity<F>);
   };
 
   /** The writer: every key present, in order, null for an absent field. */
   toJson = (entity: KvEntity<F>): KvJsonMap => {
+    const shared = this.options.writer?.();
+    if (shared) return shared.toJson(entity as KvEntity<KvFields>);
     const out: KvJsonMap = {};
     const e = entity as Record<string, unknown>;
     for (const key of Object.keys(this.fields)) {
@@ -108,6 +120,7 @@ export class KvEntityDef<F extends KvFields> {
       if (value === undefined || value === null) {
         out[key] = null;
       } else if (typeof kind === 'string') {
+        // A real field may hold an integral number; it is still a real on the wire.
         out[key] = kind === 'double' && typeof value === 'number' && Number.isInteger(value) ? new KvDouble(value) : (value as KvJsonValue);
       } else if ('entity' in kind) {
         out[key] = kind.entity().toJson(value as KvEntity<KvFields>);
@@ -119,12 +132,39 @@ export class KvEntityDef<F extends KvFields> {
     return out;
   };
 
-  /** A new entity with every field absent. */
-  create = (init: KvEntity<F> = {}): KvEntity<F> => ({ ...init });
+  /** A new entity with every field absent, or with the given fields. */
+  create = (init: KvEntity<F> = {}): KvEntity<F> => this.mark({ ...init });
+
+  /**
+   * Lets the JSON encoder write the entity as its writer's object wherever it sits
+   * inside an encoded value. Not enumerable, so it never shows up as a field, in
+   * equality checks or in a spread copy.
+   */
+  private mark(entity: KvEntity<F>): KvEntity<F> {
+    Object.defineProperty(entity, 'toJSON', { value: () => this.toJson(entity), enumerable: false, writable: true, configurable: true });
+    return entity;
+  }
 }
 
-export function defineEntity<F extends KvFields>(name: string, fields: F): KvEntityDef<F> {
-  return new KvEntityDef(name, fields);
+export function defineEntity<F extends KvFields>(name: string, fields: F, options?: KvEntityOptions): KvEntityDef<F> {
+  return new KvEntityDef(name, fields, options);
+}
+
+/** A declaration that also has a text form: the JSON text of its writer's object. */
+export type KvTextEntityDef<F extends KvFields> = KvEntityDef<F> & { readonly toText: (entity: KvEntity<F>) => string };
+
+export function withTextForm<F extends KvFields>(def: KvEntityDef<F>): KvTextEntityDef<F> {
+  return Object.assign(def, { toText: (entity: KvEntity<F>) => kvJsonEncode(def.toJson(entity)) });
+}
+
+/** The four keys of a reply envelope, with the family's payload as "data". */
+export function kvEnvelopeFields<D extends KvFieldKind>(data: D) {
+  return { code: 'int', msg: 'String', data, timestamp: 'int' } as const satisfies KvFields;
+}
+
+/** The keys of one page of a paged list, with the family's element as "list". */
+export function kvPageFields<F extends KvFields>(element: () => KvEntityDef<F>) {
+  return { list: { list: element }, currentPage: 'int', pageSize: 'int', totalItems: 'int', totalPages: 'int' } as const;
 }
 
 /** Short description of a JSON value for error texts. */

@@ -1,4 +1,4 @@
-import { parse, stringify, isSafeNumber } from 'lossless-json';
+import { parse, stringify } from 'lossless-json';
 
 /**
  * Decoded JSON keeps what JavaScript numbers lose:
@@ -27,8 +27,18 @@ export type KvJsonMap = { [key: string]: KvJsonValue };
 
 const INTEGER = /^-?\d+$/;
 
+/**
+ * An integer written in decimal digits: a number while it is a safe integer, else a
+ * bigint, so one value always has one form whichever way it arrived (-0 is 0).
+ */
+export function kvIntFromDigits(digits: string): number | bigint {
+  const n = Number(digits);
+  if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
+  return BigInt(digits);
+}
+
 function parseNumber(text: string): number | bigint | KvDouble {
-  if (INTEGER.test(text)) return isSafeNumber(text) ? Number(text) : BigInt(text);
+  if (INTEGER.test(text)) return kvIntFromDigits(text);
   const n = Number(text);
   return Number.isInteger(n) ? new KvDouble(n) : n;
 }
@@ -38,7 +48,10 @@ export function kvJsonDecode(text: string): KvJsonValue {
   return parse(text, null, parseNumber) as KvJsonValue;
 }
 
-/** Encodes a value as JSON text; bigints are written as plain digits, `KvDouble` as its real. */
+/**
+ * Encodes a value as JSON text; bigints are written as plain digits, `KvDouble` as its real,
+ * and an entity made by its declaration as the object its writer gives.
+ */
 export function kvJsonEncode(value: unknown): string {
   return (
     stringify(value, undefined, undefined, [
@@ -66,6 +79,6 @@ export function dartDoubleText(x: number): string {
   if (x === Number.NEGATIVE_INFINITY) return '-Infinity';
   if (Object.is(x, -0)) return '-0.0';
   const s = String(x);
-  if (/[.eE]/.test(s) || !Number.isInteger(x)) return s.replace('e+', 'e+');
+  if (/[.eE]/.test(s)) return s;
   return `${s}.0`;
 }

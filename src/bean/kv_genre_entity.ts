@@ -1,0 +1,17 @@
+import { defineEntity, kvEnvelopeFields, type KvEntity } from '../generated/json/base/kv_entity';
+import '../generated/json/base/json_convert_content';
+
+/** One entry of a dictionary. The mark is `isSelect`, set by the pages on the entries they hold. */
+export const KvGenreData = defineEntity('KvGenreData', {
+  id: 'int',
+  typeId: 'int',
+  name: 'String',
+  value: 'String',
+  parentId: 'int',
+  status: 'int',
+  isSelect: 'bool',
+});
+export type KvGenreData = KvEntity<typeof KvGenreData.fields>;
+
+export const KvGenreEntity = defineEntity('KvGenreEntity', kvEnvelopeFields({ list: () => KvGenreData }));
+export type KvGenreEntity = KvEntity<typeof KvGenreEntity.fields>;

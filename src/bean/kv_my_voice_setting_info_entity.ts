@@ -1,0 +1,14 @@
+import { defineEntity, kvEnvelopeFields, type KvEntity } from '../generated/json/base/kv_entity';
+import '../generated/json/base/json_convert_content';
+
+/** The user's chosen voice; `voiceCode` is compared with a voice model's `code`. */
+export const KvMyVoiceSettingInfoData = defineEntity('KvMyVoiceSettingInfoData', {
+  id: 'int',
+  userId: 'int',
+  voiceCode: 'String',
+  voiceName: 'String',
+});
+export type KvMyVoiceSettingInfoData = KvEntity<typeof KvMyVoiceSettingInfoData.fields>;
+
+export const KvMyVoiceSettingInfoEntity = defineEntity('KvMyVoiceSettingInfoEntity', kvEnvelopeFields({ entity: () => KvMyVoiceSettingInfoData }));
+export type KvMyVoiceSettingInfoEntity = KvEntity<typeof KvMyVoiceSettingInfoEntity.fields>;
