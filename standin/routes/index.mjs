@@ -1,6 +1,18 @@
 import { registerAuthRoutes } from './auth.mjs';
+import { registerUserRoutes } from './user.mjs';
+import { registerMenuRoutes } from './menu.mjs';
+import { registerWorkRoutes } from './work.mjs';
+import { registerVideoRoutes } from './video.mjs';
+import { registerUploadRoutes } from './upload.mjs';
+import { registerMediaRoutes } from './media.mjs';
 
 /** Every route group of the stand-in. */
 export function registerRoutes(api) {
   registerAuthRoutes(api);
+  registerUserRoutes(api);
+  registerMenuRoutes(api);
+  registerWorkRoutes(api);
+  registerVideoRoutes(api);
+  registerUploadRoutes(api);
+  registerMediaRoutes(api);
 }

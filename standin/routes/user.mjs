@@ -1,0 +1,169 @@
+import { intParam, mediaUrl, missing, nowText, page, person, title } from './util.mjs';
+import { sameStyleWorks, voiceModels } from './catalog.mjs';
+
+/** Kinds of generated works, by dictionary id (the records' parentId filter). */
+const WORK_KINDS = [
+  { dictId: 1, dictName: 'video', file: 'sample.mp4' },
+  { dictId: 2, dictName: 'image', file: 'sample.jpg' },
+  { dictId: 3, dictName: 'voice', file: 'sample.mp3' },
+  { dictId: 4, dictName: 'ppt', file: 'sample.pptx' },
+];
+
+/** Generation records: 240 seeded ones plus every creation request made since. */
+export function userWorks(api) {
+  const { state } = api;
+  if (!state.data.userWorks) {
+    const start = Date.parse('2026-02-01T00:00:00Z');
+    state.data.userWorks = Array.from({ length: 240 }, (_, i) => {
+      const kind = WORK_KINDS[i % WORK_KINDS.length];
+      return {
+        id: 80000 + i,
+        userId: 10086,
+        workId: 9000 + i,
+        dictId: kind.dictId,
+        dictName: kind.dictName,
+        name: title(i, '作品'),
+        fileUrl: mediaUrl(api, kind.file),
+        coverUrl: mediaUrl(api, i % 2 ? 'sample.png' : 'sample.jpg'),
+        status: i < 3 ? 1 : 2,
+        createTime: nowText(start + i * 3600_000),
+        updateTime: nowText(start + i * 3600_000 + 60_000),
+      };
+    }).reverse();
+  }
+  return state.data.userWorks;
+}
+
+/** Records a creation request as a work that is generating for a few seconds. */
+export function addUserWork(api, { name, dictName = 'video' }) {
+  const works = userWorks(api);
+  const kind = WORK_KINDS.find((k) => k.dictName === dictName) ?? WORK_KINDS[0];
+  const now = Date.now();
+  const work = {
+    id: 90000 + works.length,
+    userId: 10086,
+    workId: 9500 + works.length,
+    dictId: kind.dictId,
+    dictName: kind.dictName,
+    name: name || '未命名作品',
+    fileUrl: mediaUrl(api, kind.file),
+    coverUrl: mediaUrl(api, 'sample.png'),
+    status: 1,
+    createTime: nowText(now),
+    updateTime: nowText(now),
+    doneAt: now + 5000,
+  };
+  works.unshift(work);
+  return work;
+}
+
+function shownWork({ doneAt, ...w }) {
+  return doneAt && Date.now() >= doneAt ? { ...w, status: 2 } : w;
+}
+
+export function registerUserRoutes(api) {
+  const { envelope, state } = api;
+  const profile = () =>
+    (state.data.profile ??= {
+      userId: 10086,
+      uid: 'KV10086',
+      nickname: '创作者小K',
+      gender: '男',
+      avatarUrl: mediaUrl(api, 'avatar.png'),
+      bio: '热爱AI创作',
+      createTime: '2026-01-01 08:00:00',
+    });
+  const works = () => (state.data.sameStyle ??= sameStyleWorks(api));
+  const likes = () => (state.data.likes ??= new Set([5000, 5003, 5007, 5012]));
+  const blocks = () =>
+    (state.data.blocks ??= Array.from({ length: 45 }, (_, i) => ({
+      id: 300 + i,
+      name: i % 2 ? person(i) : title(i, '作品'),
+      fileUrl: mediaUrl(api, i % 2 ? 'avatar.png' : 'sample.jpg'),
+      type: i % 2 ? 1 : 2,
+      createTime: nowText(Date.parse('2026-03-01T00:00:00Z') + i * 600_000),
+    })));
+
+  api.on('GET', '/user/info', ({ req }) => {
+    const guest = String(req.headers.satoken ?? '').startsWith('guest-') || !req.headers.satoken;
+    return envelope(guest ? { ...profile(), nickname: '游客', uid: 'KV00000' } : profile());
+  });
+
+  api.on('PUT', '/user/info', ({ body }) => {
+    if (!body || typeof body !== 'object') return envelope(null, 400, '参数错误');
+    for (const k of ['nickname', 'gender', 'bio']) if (body[k] !== null && body[k] !== undefined) profile()[k] = body[k];
+    return envelope(null, 200, '修改成功');
+  });
+
+  api.on('GET', '/user/getUserVoiceSetting', () => {
+    const voice = (state.data.voice ??= voiceModels(api)[0]);
+    return envelope({ id: 1, userId: 10086, voiceCode: voice.code, voiceName: voice.name });
+  });
+
+  api.on('POST', '/user/putUserVoiceSetting', ({ body }) => {
+    const voice = voiceModels(api).find((v) => v.id === body?.voiceId);
+    if (!voice) return envelope(null, 400, '音色不存在');
+    state.data.voice = voice;
+    return envelope(null, 200, '设置成功');
+  });
+
+  api.on('GET', '/user/workLike', ({ query }) => {
+    const id = Number(query.get('likeId'));
+    if (!works().some((w) => w.id === id)) return envelope(null, 400, '作品不存在');
+    const set = likes();
+    if (set.has(id)) set.delete(id);
+    else set.add(id);
+    return envelope(null, 200, set.has(id) ? '点赞成功' : '已取消点赞');
+  });
+
+  api.on('GET', '/user/pageWorkLike', ({ query }) => {
+    const set = likes();
+    const liked = works().filter((w) => set.has(w.id)).map((w) => ({ ...w, isLike: true }));
+    return envelope(page(liked, intParam(query, 'page', 1), intParam(query, 'size', 20)));
+  });
+
+  api.on('GET', '/user/pageUserWork', ({ query }) => {
+    const parentId = query.get('parentId') ?? '';
+    const name = query.get('name');
+    let list = userWorks(api).map(shownWork);
+    if (parentId !== '') list = list.filter((w) => String(w.dictId) === parentId);
+    if (name) list = list.filter((w) => w.name.includes(name));
+    return envelope(page(list, intParam(query, 'page', 1), intParam(query, 'size', 20)));
+  });
+
+  api.on('POST', '/userBlock/add', ({ body }) => {
+    const bad = missing(api, body, ['blockId', 'type']);
+    if (bad) return bad;
+    const work = works().find((w) => w.id === body.blockId || w.userId === body.blockId);
+    blocks().unshift({
+      id: 400 + blocks().length,
+      name: body.type === 1 ? work?.userName ?? person(body.blockId) : work?.name ?? title(body.blockId),
+      fileUrl: body.type === 1 ? mediaUrl(api, 'avatar.png') : work?.coverUrl ?? mediaUrl(api, 'sample.jpg'),
+      type: body.type,
+      createTime: nowText(),
+    });
+    return envelope(null, 200, '屏蔽成功');
+  });
+
+  api.onPrefix('DELETE', '/userBlock/delete/', ({ path }) => {
+    const id = Number(path.slice('/userBlock/delete/'.length));
+    const i = blocks().findIndex((b) => b.id === id);
+    if (i < 0) return envelope(null, 400, '记录不存在');
+    blocks().splice(i, 1);
+    return envelope(null, 200, '已解除屏蔽');
+  });
+
+  api.on('GET', '/userBlock/listUserBlock', ({ query }) => {
+    const type = intParam(query, 'type', 1);
+    const list = blocks().filter((b) => b.type === type);
+    return envelope(page(list, intParam(query, 'page', 1), intParam(query, 'size', 20)));
+  });
+
+  api.on('POST', '/user/addUserComplaint', ({ body }) => {
+    const bad = missing(api, body, ['dictId', 'content']);
+    if (bad) return bad;
+    if (!Array.isArray(body.fileIds)) return envelope(null, 400, 'fileIds 必须是数组');
+    (state.data.complaints ??= []).push(body);
+    return envelope(null, 200, '提交成功');
+  });
+}
