@@ -59,4 +59,6 @@ export interface KvPlatform {
   systemUi: KvSystemUiPort;
   app: KvAppPort;
   wechat: KvWechatPort;
+  audio: import('./audio').KvAudioPort;
+  files: import('./files').KvFilesPort;
 }

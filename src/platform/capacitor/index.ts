@@ -7,6 +7,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App } from '@capacitor/app';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import type { KvPlatform, KvPrefValue } from '../types';
+import { createCapacitorAudio } from './audio';
+import { createCapacitorFiles } from './files';
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -108,5 +110,7 @@ export function createPlatform(): KvPlatform {
       isInstalled: async () => (await CapacitorWechat.isInstalled()).installed,
       auth: (scope, state) => CapacitorWechat.auth({ scope, state }),
     },
+    audio: createCapacitorAudio(),
+    files: createCapacitorFiles(),
   };
 }

@@ -1,4 +1,6 @@
 import type { KvPlatform, KvPrefValue, KvWechatAuthResponse } from '../types';
+import { createFakeAudio } from './audio';
+import { createFakeFiles } from './files';
 
 /**
  * Scripted stand-ins for the device services. A test scripts them before the
@@ -173,5 +175,7 @@ export function createPlatform(): KvPlatform {
         return w.authResponse;
       },
     },
+    audio: createFakeAudio(c),
+    files: createFakeFiles(c),
   };
 }

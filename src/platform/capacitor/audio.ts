@@ -1,0 +1,113 @@
+import { Capacitor } from '@capacitor/core';
+import type { KvAudioPlayHandlers, KvAudioPort, KvAudioProgress } from '../audio';
+
+/** Local files are read by the WebView through Capacitor's file URL; web addresses pass through. */
+function playableSrc(source: string): string {
+  if (/^(https?|blob|data):/i.test(source)) return source;
+  return Capacitor.convertFileSrc(source);
+}
+
+function mediaError(el: HTMLAudioElement, fallback: string): Error {
+  const e = el.error;
+  return new Error(e ? `audio error ${e.code}${e.message ? `: ${e.message}` : ''}` : fallback);
+}
+
+/**
+ * The voice player on an HTMLAudioElement, which the Android WebView plays
+ * through the system's media stack. There is no session API to configure.
+ */
+export function createCapacitorAudio(): KvAudioPort {
+  let el: HTMLAudioElement | null = null;
+  // Each play gets a number; events of a replaced play are ignored.
+  let generation = 0;
+  const progress = new Set<(p: KvAudioProgress) => void>();
+
+  function reset(audio: HTMLAudioElement): void {
+    generation++;
+    audio.onended = null;
+    audio.onerror = null;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+  }
+
+  return {
+    async configureSession() {},
+    async open() {
+      if (el) return;
+      el = new Audio();
+      el.preload = 'auto';
+      const audio = el;
+      audio.addEventListener('timeupdate', () => {
+        const d = Number.isFinite(audio.duration) ? audio.duration * 1000 : 0;
+        for (const l of [...progress]) l({ position: audio.currentTime * 1000, duration: d });
+      });
+    },
+    play(source: string, handlers: KvAudioPlayHandlers) {
+      const audio = el;
+      if (!audio) return Promise.reject(new Error('player is not open'));
+      reset(audio);
+      const mine = generation;
+      let started = false;
+      return new Promise<void>((resolve, reject) => {
+        audio.onerror = () => {
+          if (mine !== generation) return;
+          const err = mediaError(audio, 'audio could not be played');
+          if (started) handlers.onError(err);
+          else reject(err);
+        };
+        audio.onended = () => {
+          if (mine === generation) handlers.onEnd();
+        };
+        audio.src = playableSrc(source);
+        audio.play().then(
+          () => {
+            started = true;
+            resolve();
+          },
+          (e: unknown) => {
+            // A later play or stop interrupted this one: not a failure of this file.
+            if (mine !== generation) resolve();
+            else reject(e instanceof Error ? e : new Error(String(e)));
+          },
+        );
+      });
+    },
+    onProgress(listener) {
+      progress.add(listener);
+      return () => progress.delete(listener);
+    },
+    async stop() {
+      if (el) reset(el);
+    },
+    async close() {
+      if (!el) return;
+      reset(el);
+      el = null;
+    },
+    duration(path: string) {
+      return new Promise<number>((resolve, reject) => {
+        const probe = new Audio();
+        probe.preload = 'metadata';
+        const release = () => {
+          probe.onloadedmetadata = null;
+          probe.onerror = null;
+          probe.removeAttribute('src');
+          probe.load();
+        };
+        probe.onloadedmetadata = () => {
+          const d = probe.duration;
+          release();
+          if (Number.isFinite(d)) resolve(Math.round(d * 1000));
+          else reject(new Error('duration unknown'));
+        };
+        probe.onerror = () => {
+          const err = mediaError(probe, 'audio file could not be opened');
+          release();
+          reject(err);
+        };
+        probe.src = playableSrc(path);
+      });
+    },
+  };
+}
