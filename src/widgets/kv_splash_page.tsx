@@ -1,4 +1,139 @@
-// Placeholder until the splash page lands.
+import { useEffect, useRef, useState } from 'react';
+import { KvNav } from '../framework/kv_navigator';
+import { cFontSize, cLength, KvLayoutMixin } from '../mixin/kv_layout_mixin';
+import { KvCacheManager } from '../utils/kv_cache_manager';
+import { KvConfig } from '../const_value/kv_config';
+import { platform } from '../platform';
+import { KvDebounceWidget } from './kv_debounce_widget';
+import { kvNavy } from './kv_color';
+import { KvWebViewPage } from '../pages/mine/kv_web_view_view';
+import { KvMainNavigationBarPage } from '../pages/main_navigation_bar/kv_main_navigation_bar_view';
+import './kv_shell.css';
+
+// Test builds expose a few shell helpers to the browser tests.
+if (import.meta.env.MODE === 'e2e') void import('./kv_e2e_hooks');
+
+/** Replaces the splash and any dialog over it by the main page. */
+function _contineUserEvent(): void {
+  KvNav.offAll(<KvMainNavigationBarPage />);
+}
+
+function _openWebPage(url: string, title: string): void {
+  void KvNav.push(<KvWebViewPage url={url} title={title} backgroundColor={kvNavy} />);
+}
+
+/** The first-start dialog: read and accept the agreements, or leave. */
+function _KvAgreementDialog() {
+  const link = (text: string, onClick: () => void) => (
+    <span role="link" data-kv-control="" className="kv-agreement-link" onClick={onClick}>
+      {text}
+    </span>
+  );
+  const button = (text: string, color: string, onTap: () => void) => (
+    <KvDebounceWidget
+      onTap={onTap}
+      duration={800}
+      className="kv-agreement-button"
+      style={{ width: cLength(120), height: cLength(40), color, fontSize: cFontSize(14) }}
+    >
+      {text}
+    </KvDebounceWidget>
+  );
+  return (
+    <div
+      className="kv-agreement"
+      data-testid="kv-agreement"
+      style={{
+        width: KvLayoutMixin.screenWidth - cLength(60),
+        height: cLength(200),
+        borderRadius: cLength(10),
+        paddingTop: cLength(20),
+      }}
+    >
+      <div className="kv-agreement-title" style={{ fontSize: cFontSize(18) }}>
+        提示
+      </div>
+      <div style={{ height: cLength(20), flex: 'none' }} />
+      <p className="kv-agreement-text" style={{ fontSize: cFontSize(14), padding: `0 ${cLength(14)}px` }}>
+        {'请点击阅读我们的 '}
+        {link('《用户协议》', () => _openWebPage(KvConfig.userAgreementUrl, '用户协议'))}
+        {' 和 '}
+        {link('《隐私政策》', () => _openWebPage(KvConfig.privacyPolicyUrl, '隐私协议'))}
+        {'点击同意并继续使用App，否则非常遗憾我们将无法为您提供服务。 '}
+      </p>
+      <div style={{ height: cLength(20), flex: 'none' }} />
+      <div className="kv-agreement-buttons" style={{ padding: `0 ${cLength(14)}px` }}>
+        {button('不同意', 'red', () => {
+          // Android ends the activity; there is no exit code to give.
+          void platform.app.exit();
+        })}
+        {button('同意并继续', '#000', () => {
+          // Not awaited: the main page opens whatever the write's outcome.
+          void KvCacheManager.setBool(KvCacheManager.kvAgreementReadKey, true);
+          _contineUserEvent();
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The logo for two seconds with a skip label, then the agreement or the main page. */
 export function KvSplashPage() {
-  return <div className="ion-page" style={{ background: '#00082A' }} />;
+  const [count, setCount] = useState(2);
+  const countRef = useRef(2);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const _destroyTimer = () => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  };
+
+  const _showAgreementTip = () => {
+    if (KvCacheManager.getBool(KvCacheManager.kvAgreementReadKey) === true) {
+      _contineUserEvent();
+      return;
+    }
+    void KvNav.dialog(<_KvAgreementDialog />, { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true });
+  };
+
+  const _toNextPage = () => {
+    console.log('--时间到跳转页面--');
+    _destroyTimer();
+    _showAgreementTip();
+  };
+
+  const _countDown = () => {
+    if (timer.current !== undefined) return;
+    timer.current = setInterval(() => {
+      if (countRef.current > 1) countRef.current -= 1;
+      else _toNextPage();
+      setCount(countRef.current);
+    }, 1000);
+  };
+
+  useEffect(() => {
+    _countDown();
+    return _destroyTimer;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className="ion-page kv-splash" data-testid="kv-splash">
+      <img
+        className="kv-splash-logo"
+        src="./assets/kv_login_icon.png"
+        alt=""
+        style={{ width: cLength(86), height: cLength(94) }}
+      />
+      <KvDebounceWidget
+        onTap={_toNextPage}
+        duration={800}
+        className="kv-splash-skip"
+        style={{ top: cLength(80), right: cLength(20), fontSize: cFontSize(20) }}
+        data-testid="kv-splash-skip"
+      >
+        {`${count} 秒后跳过`}
+      </KvDebounceWidget>
+    </div>
+  );
 }

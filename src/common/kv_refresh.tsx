@@ -1,0 +1,183 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { IonInfiniteScroll, IonRefresher, IonSpinner } from '@ionic/react';
+import './kv_refresh.css';
+
+/** The texts every refreshable list shows; lists set none of their own. */
+export const KvRefreshTexts = {
+  headerIdle: '下拉刷新',
+  headerReady: '释放刷新',
+  headerRefreshing: '刷新中...',
+  headerCompleted: '刷新完成',
+  headerFailed: '刷新失败',
+  footerLoading: '加载中...',
+  footerFailed: '加载失败，请点击重试',
+  footerCanLoading: '松手加载更多',
+} as const;
+
+/** How long "刷新完成" / "刷新失败" stays before the header hides. */
+export const KV_REFRESH_HOLD_MS = 600;
+/** How long the footer waits after a load before it changes state. */
+export const KV_LOAD_MORE_SETTLE_MS = 300;
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A load counts as failed when it resolves to false or rejects. */
+async function succeeded(load: () => Promise<boolean | void>): Promise<boolean> {
+  try {
+    return (await load()) !== false;
+  } catch {
+    return false;
+  }
+}
+
+type IconName = 'arrowDown' | 'arrowUp' | 'refresh' | 'done' | 'error' | 'cached';
+
+/** Small grey marks drawn inline, so lists need no icon font. */
+function KvRefreshIcon({ name }: { name: IconName }) {
+  const paths: Record<IconName, ReactNode> = {
+    arrowDown: <path d="M12 4v15M6 13l6 6 6-6" />,
+    arrowUp: <path d="M12 20V5M6 11l6-6 6 6" />,
+    refresh: <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" />,
+    done: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+    error: (
+      <>
+        <circle cx="12" cy="12" r="8.5" />
+        <path d="M12 7.5v5.5M12 16v.5" />
+      </>
+    ),
+    cached: <path d="M5 12a7 7 0 0 1 12-4.9M19 12a7 7 0 0 1-12 4.9M17 3.5v3.6h-3.6M7 20.5v-3.6h3.6" />,
+  };
+  return (
+    <svg className="kv-refresh-icon" width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+        {paths[name]}
+      </g>
+    </svg>
+  );
+}
+
+function Line({ icon, text, className }: { icon: ReactNode; text?: string; className?: string }) {
+  return (
+    <div className={`kv-refresh-line ${className ?? ''}`}>
+      {icon}
+      {text && <span className="kv-refresh-text">{text}</span>}
+    </div>
+  );
+}
+
+type HeaderPhase = 'pull' | 'refreshing' | 'completed' | 'failed';
+
+export interface KvRefresherProps {
+  /** Reloads page 1; resolving to false (or rejecting) shows "刷新失败". */
+  onRefresh: () => Promise<boolean | void>;
+  disabled?: boolean;
+}
+
+/**
+ * Pull-down refresh for a list inside an IonContent: 60 high, follows the
+ * content, "下拉刷新" → "释放刷新" past the trigger → "刷新中..." → "刷新完成"
+ * (or "刷新失败") held for 600 ms before it hides.
+ */
+export function KvRefresher({ onRefresh, disabled }: KvRefresherProps) {
+  const [phase, setPhase] = useState<HeaderPhase>('pull');
+  return (
+    <IonRefresher
+      slot="fixed"
+      pullMin={60}
+      pullMax={140}
+      disabled={disabled}
+      className="kv-refresher"
+      onIonStart={() => setPhase('pull')}
+      onIonRefresh={async (e) => {
+        setPhase('refreshing');
+        const ok = await succeeded(onRefresh);
+        setPhase(ok ? 'completed' : 'failed');
+        await wait(KV_REFRESH_HOLD_MS);
+        await e.detail.complete();
+      }}
+    >
+      <div className="kv-refresh-header" data-phase={phase} data-testid="kv-refresh-header">
+        {phase === 'pull' && (
+          <>
+            <Line className="kv-refresh-idle" icon={<KvRefreshIcon name="arrowDown" />} text={KvRefreshTexts.headerIdle} />
+            <Line className="kv-refresh-ready" icon={<KvRefreshIcon name="refresh" />} text={KvRefreshTexts.headerReady} />
+          </>
+        )}
+        {phase === 'refreshing' && (
+          <Line icon={<IonSpinner name="circular" className="kv-refresh-spinner" />} text={KvRefreshTexts.headerRefreshing} />
+        )}
+        {phase === 'completed' && <Line icon={<KvRefreshIcon name="done" />} text={KvRefreshTexts.headerCompleted} />}
+        {phase === 'failed' && <Line icon={<KvRefreshIcon name="error" />} text={KvRefreshTexts.headerFailed} />}
+      </div>
+    </IonRefresher>
+  );
+}
+
+/** idle and noMore show no text; canLoading is the "release to load" state of drag-to-load lists. */
+export type KvLoadMoreStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
+
+export interface KvLoadMoreFooterProps {
+  /** Loads the next page; resolving to false (or rejecting) shows the retry text. */
+  onLoadMore: () => Promise<boolean | void>;
+  /** The last page came back empty: nothing more is asked for. */
+  noMore?: boolean;
+}
+
+/** The load-more footer at the end of a list inside an IonContent; always shown, 60 high. */
+export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) {
+  const [status, setStatus] = useState<Exclude<KvLoadMoreStatus, 'noMore'>>('idle');
+  const busy = useRef(false);
+
+  const load = async (complete?: () => Promise<void>) => {
+    if (busy.current) {
+      await complete?.();
+      return;
+    }
+    busy.current = true;
+    setStatus('loading');
+    const ok = await succeeded(onLoadMore);
+    await wait(KV_LOAD_MORE_SETTLE_MS);
+    busy.current = false;
+    setStatus(ok ? 'idle' : 'failed');
+    await complete?.();
+  };
+
+  const shown: KvLoadMoreStatus = noMore && status !== 'loading' ? 'noMore' : status;
+  let body: ReactNode;
+  switch (shown) {
+    case 'loading':
+      body = <Line icon={<IonSpinner name="circular" className="kv-refresh-spinner" />} text={KvRefreshTexts.footerLoading} />;
+      break;
+    case 'failed':
+      body = <Line icon={<KvRefreshIcon name="error" />} text={KvRefreshTexts.footerFailed} />;
+      break;
+    case 'canLoading':
+      body = <Line icon={<KvRefreshIcon name="cached" />} text={KvRefreshTexts.footerCanLoading} />;
+      break;
+    case 'noMore':
+      body = <Line icon={null} />;
+      break;
+    default:
+      body = <Line icon={<KvRefreshIcon name="arrowUp" />} />;
+  }
+
+  return (
+    <>
+      <div
+        className="kv-load-more"
+        data-status={shown}
+        data-testid="kv-load-more"
+        role={shown === 'failed' ? 'button' : undefined}
+        data-kv-control={shown === 'failed' ? '' : undefined}
+        onClick={shown === 'failed' ? () => void load() : undefined}
+      >
+        {body}
+      </div>
+      <IonInfiniteScroll
+        threshold="60px"
+        disabled={noMore || status === 'failed'}
+        onIonInfinite={(e) => void load(() => e.target.complete())}
+      />
+    </>
+  );
+}

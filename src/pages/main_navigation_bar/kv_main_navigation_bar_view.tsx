@@ -1,0 +1,100 @@
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useKvController, useKvRx } from '../../framework/kv_controller';
+import { cFontSize, cLength } from '../../mixin/kv_layout_mixin';
+import { KvFindPage } from '../find/kv_find_view';
+import { KvMainNavigationBarLogic } from './kv_main_navigation_bar_logic';
+import { KvMainNavigationBarState } from './kv_main_navigation_bar_state';
+import './kv_main_navigation_bar.css';
+
+type TabModule = () => Promise<{ default: ComponentType }>;
+
+// Only the discover tab is shown first; the others load with their first visit
+// (and are fetched in the background once the main page is up).
+const loadHome: TabModule = () => import('../home/kv_home_view').then((m) => ({ default: m.KvHomePage }));
+const loadSameStyle: TabModule = () => import('../samestyle/kv_same_style_view').then((m) => ({ default: m.KvSameStylePage }));
+const loadMine: TabModule = () => import('../mine/kv_mine_view').then((m) => ({ default: m.KvMinePage }));
+const KvHomePage = lazy(loadHome);
+const KvSameStylePage = lazy(loadSameStyle);
+const KvMinePage = lazy(loadMine);
+
+interface KvTabItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+  build: () => ReactNode;
+  /** The tab page stays alive (hidden) once built. */
+  keepAlive: boolean;
+}
+
+const tabs: readonly KvTabItem[] = [
+  { label: '发现', icon: 'assets_ic_discover_unselect.png', activeIcon: 'assets_ic_discover_select.png', build: () => <KvFindPage />, keepAlive: false },
+  { label: '对话', icon: 'assets_ic_chat_unselect.png', activeIcon: 'assets_ic_chat_select.png', build: () => <KvHomePage />, keepAlive: true },
+  { label: '同款', icon: 'assets_ic_same_unselect.png', activeIcon: 'assets_ic_same_select.png', build: () => <KvSameStylePage />, keepAlive: false },
+  { label: '我的', icon: 'assets_ic_mine_unselect.png', activeIcon: 'assets_ic_mine_select.png', build: () => <KvMinePage />, keepAlive: false },
+];
+
+/** An asset under assets/ at a size given in (already scaled) design pixels, scaled once more. */
+function loadPng(name: string, width: number, height: number) {
+  return <img src={`./assets/${name}`} alt="" style={{ width: cLength(width), height: cLength(height) }} />;
+}
+
+/**
+ * Four tabs over the bottom bar. The pages cannot be swiped: only the bar
+ * changes the tab. Only the shown tab is built; a keep-alive tab (the chat)
+ * stays mounted, hidden, once it has been built, the others are built anew.
+ */
+export function KvMainNavigationBarPage() {
+  const logic = useKvController(() => new KvMainNavigationBarLogic(new KvMainNavigationBarState()));
+  const index = useKvRx(logic.state.index);
+  const built = useRef(new Set<number>());
+  built.current.add(index);
+
+  useEffect(() => {
+    const t = setTimeout(() => {
+      for (const load of [loadHome, loadSameStyle, loadMine]) void load().catch(() => undefined);
+    }, 1500);
+    return () => clearTimeout(t);
+  }, []);
+
+  return (
+    <div className="ion-page kv-main" data-testid="kv-main">
+      <div className="kv-main-pages">
+        {tabs.map((tab, i) => {
+          const shown = i === index;
+          if (!shown && !(tab.keepAlive && built.current.has(i))) return null;
+          return (
+            <div key={i} className="kv-main-tab" data-tab-index={i} hidden={!shown} aria-hidden={!shown || undefined}>
+              <Suspense fallback={null}>{tab.build()}</Suspense>
+            </div>
+          );
+        })}
+      </div>
+      {_renderNavigationBarWidget(index, (i) => logic.selectTab(i))}
+    </div>
+  );
+}
+
+function _renderNavigationBarWidget(index: number, onTap: (i: number) => void) {
+  const labelSize = cFontSize(10);
+  return (
+    <nav className="kv-main-bar" role="tablist" data-testid="kv-main-bar">
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="kv-main-item"
+            style={{ fontSize: labelSize }}
+            onClick={() => onTap(i)}
+          >
+            {loadPng(selected ? tab.activeIcon : tab.icon, cLength(20), cLength(20))}
+            <span>{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,66 @@
+import { Fragment } from 'react';
+import { KvNav, useKvRoute } from '../framework/kv_navigator';
+import { cFontSize, cLength, radiusCss, cBorderRadiusTop } from '../mixin/kv_layout_mixin';
+import './kv_shell.css';
+
+/** One row of the option sheet. */
+export class OptionSheetBean {
+  title: string;
+  /** The row's position; the row with index 1 has no divider under it. */
+  index: number;
+  onTap: () => void;
+
+  constructor({ title, index, onTap }: { title: string; index: number; onTap: () => void }) {
+    this.title = title;
+    this.index = index;
+    this.onTap = onTap;
+  }
+}
+
+function _KvOptionSheet({ list }: { list: OptionSheetBean[] }) {
+  const route = useKvRoute();
+  const textStyle = { fontSize: cFontSize(16) };
+  return (
+    <div
+      className="kv-option-sheet"
+      data-testid="kv-option-sheet"
+      style={{ borderRadius: radiusCss(cBorderRadiusTop(16)), paddingTop: cLength(19) }}
+    >
+      {list.map((bean, i) => (
+        <Fragment key={i}>
+          <div
+            role="button"
+            data-kv-control=""
+            className="kv-option-row"
+            style={{ ...textStyle, minHeight: 56 }}
+            onClick={() => {
+              // Close first, so the action may open a picker or another page.
+              KvNav.pop(route);
+              bean.onTap();
+            }}
+          >
+            {bean.title}
+          </div>
+          {bean.index !== 1 && <div className="kv-option-divider" style={{ height: cLength(0.5) }} />}
+        </Fragment>
+      ))}
+      <div className="kv-option-band" style={{ height: cLength(9) }} />
+      <div
+        role="button"
+        data-kv-control=""
+        className="kv-option-row"
+        style={{ ...textStyle, height: cLength(60), marginBottom: cLength(20) }}
+        onClick={() => KvNav.pop(route)}
+      >
+        取消
+      </div>
+    </div>
+  );
+}
+
+export const KvBottomSheetWidget = {
+  /** Opens the option sheet over the current page; does not wait for it. */
+  show(list: OptionSheetBean[]): void {
+    void KvNav.bottomSheet(<_KvOptionSheet list={list} />);
+  },
+};

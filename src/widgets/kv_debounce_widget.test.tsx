@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { KvDebounceWidget } from './kv_debounce_widget';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function tapsAt(times: number[], duration = 800) {
+  const onTap = vi.fn();
+  const { getByText } = render(
+    <KvDebounceWidget onTap={onTap} duration={duration}>
+      <span>go</span>
+    </KvDebounceWidget>,
+  );
+  let now = 0;
+  for (const t of times) {
+    vi.advanceTimersByTime(t - now);
+    now = t;
+    fireEvent.click(getByText('go'));
+  }
+  return onTap;
+}
+
+describe('KvDebounceWidget', () => {
+  it.each([
+    { taps: [0, 300], calls: 1 },
+    { taps: [0, 300, 900], calls: 2 },
+    { taps: [0, 799], calls: 1 },
+    { taps: [0, 800], calls: 2 },
+    { taps: [0, 100, 200, 300, 400, 500, 600, 700], calls: 1 },
+  ])('taps at $taps ms run the handler $calls time(s), always with true', ({ taps, calls }) => {
+    const onTap = tapsAt(taps);
+    expect(onTap).toHaveBeenCalledTimes(calls);
+    for (const c of onTap.mock.calls) expect(c).toEqual([true]);
+  });
+
+  it('gives each wrapped control its own lock, and the inner one takes a nested tap', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    const other = vi.fn();
+    const { getByText } = render(
+      <>
+        <KvDebounceWidget onTap={outer}>
+          <KvDebounceWidget onTap={inner}>
+            <span>star</span>
+          </KvDebounceWidget>
+          <span>card</span>
+        </KvDebounceWidget>
+        <KvDebounceWidget onTap={other}>
+          <span>other</span>
+        </KvDebounceWidget>
+      </>,
+    );
+    fireEvent.click(getByText('star'));
+    fireEvent.click(getByText('card'));
+    fireEvent.click(getByText('other'));
+    expect([outer.mock.calls.length, inner.mock.calls.length, other.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  it('is quiet when its view goes during the lock', () => {
+    const onTap = vi.fn();
+    const { getByText, unmount } = render(
+      <KvDebounceWidget onTap={onTap}>
+        <span>go</span>
+      </KvDebounceWidget>,
+    );
+    fireEvent.click(getByText('go'));
+    unmount();
+    expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,27 @@
+import { KvNav } from '../framework/kv_navigator';
+import { KvLoading } from '../utils/kv_loading';
+import { showToast } from '../utils/kv_toast';
+import { KvWebViewPage } from '../pages/mine/kv_web_view_view';
+import { KvShellHarnessPage, kvHarnessScript } from './kv_shell_harness';
+import { kvNavy } from './kv_color';
+
+/** Test builds only: lets the browser tests drive the shell's helpers. */
+const hooks = {
+  showToast,
+  KvLoading,
+  harness: kvHarnessScript,
+  openHarness(): void {
+    void KvNav.push(<KvShellHarnessPage />);
+  },
+  openWebView(url: string, title = '网页'): void {
+    void KvNav.push(<KvWebViewPage url={url} title={title} backgroundColor={kvNavy} />);
+  },
+};
+
+declare global {
+  interface Window {
+    __kvShellTest?: typeof hooks;
+  }
+}
+
+window.__kvShellTest = hooks;
