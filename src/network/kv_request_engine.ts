@@ -202,11 +202,14 @@ export class KvRequestEngine {
     console.log(`${LABELS[method]}${path}-------参数-------${paramsForLog(path, method === 'get' ? query : data)}`);
     // The guest registration must go out without any token, whatever an earlier
     // call sent; every other call reads the token just before it is sent.
-    const headers: Record<string, string> = needHeaders ? { ...kvTokenHeader() } : {};
+    const headers: Record<string, string | false> = needHeaders ? { ...kvTokenHeader() } : {};
     let body: string | undefined;
     if (data !== undefined) {
       body = typeof data === 'string' ? data : kvJsonEncode(data);
       headers['Content-Type'] = 'application/json';
+    } else {
+      // Without a body there is no content type (axios would add a form type to a POST).
+      headers['Content-Type'] = false;
     }
     let response: AxiosResponse<string>;
     try {
@@ -258,12 +261,26 @@ export class KvRequestEngine {
       console.log(`响应code【${code ?? 'null'}】响应msg【${msg ?? 'null'}】`);
       showToast(`【${msg ?? ''}】`);
     }, 1000);
-    if (code === 401) {
-      // Loaded on demand: the reset uses the catalogue, which uses this engine.
-      void import('../utils/kv_login_token_util')
-        .then(({ KvLoginTokenUtil }) => new KvLoginTokenUtil().resetTokenEvent())
-        .catch((e: unknown) => console.log(`重置token失败: ${e instanceof Error ? e.message : String(e)}`));
-    }
+    if (code === 401) KvRequestEngine._startTokenReset();
+  }
+
+  /** The token reset under way, if any. */
+  private static _tokenReset: Promise<void> | undefined;
+
+  /**
+   * One reset at a time: overlapping requests sent with the old token all come
+   * back 401, and each reset would clear the guest token the previous one had
+   * just fetched. Those 401s, and one answering the reset's own requests, join
+   * the reset under way. Nobody waits for it, so its failure is only logged.
+   */
+  private static _startTokenReset(): void {
+    // Loaded on demand: the reset uses the catalogue, which uses this engine.
+    KvRequestEngine._tokenReset ??= import('../utils/kv_login_token_util')
+      .then(({ KvLoginTokenUtil }) => new KvLoginTokenUtil().resetTokenEvent())
+      .catch((e: unknown) => console.log(`重置token失败: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => {
+        KvRequestEngine._tokenReset = undefined;
+      });
   }
 
   private _handleTransportError(e: AxiosError): KvRequestExceptions {

@@ -46,6 +46,10 @@ export function useStandin() {
       const all = handle!.state.requests as KvRecordedRequest[];
       return all.filter((r) => r.path.startsWith('/ai-platform') && (!path || r.path === `/ai-platform${path}`));
     },
+    /** Shared data the routes keep (uploaded files under "uploads"). */
+    get data(): Record<string, unknown> {
+      return handle!.state.data;
+    },
     last(path?: string): KvRecordedRequest {
       const list = h.requests(path);
       if (list.length === 0) throw new Error(`no request to ${path ?? 'the API'}`);

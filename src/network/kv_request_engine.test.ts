@@ -1,0 +1,255 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { storeTokens, useStandin } from '../../tests/unit/kv_standin_harness';
+import { KvRequestEngine, kvBuildUrl, kvNetworkOverrides } from './kv_request_engine';
+import { KvRequestExceptions } from './kv_request_exceptions';
+import { KvNetworkRepositoryBase } from '../mixin/kv_network_repository';
+import { KvCacheManager } from '../utils/kv_cache_manager';
+import { KvLoading } from '../utils/kv_loading';
+import { currentToast, showToast } from '../utils/kv_toast';
+import { KvEventHelper } from '../utils/kv_event_helper';
+import { KvMineFreshChangeEvent } from '../service_event/kv_eventes';
+import { KvUserInfoData } from '../bean/kv_user_info_entity';
+
+const s = useStandin();
+const engine = () => KvRequestEngine.getInstance();
+const repo = new KvNetworkRepositoryBase();
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete kvNetworkOverrides.receiveTimeoutMs;
+});
+
+function captureConsole(): () => string {
+  const spy = vi.spyOn(console, 'log');
+  return () => spy.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
+}
+
+describe('request URL', () => {
+  it.each([
+    ['plain join', 'http://h:1/ai-platform', '/user/info', undefined, 'http://h:1/ai-platform/user/info'],
+    ['doubled slashes behind the scheme', 'http://h/ai-platform/', '//user//info', undefined, 'http://h/ai-platform/user/info'],
+    ['a full URL as path', 'http://h/ai-platform', 'https://other/x', undefined, 'https://other/x'],
+    ['null first, key order kept', 'http://h', '/t', { typeId: null, code: 'a', page: 1 }, 'http://h/t?typeId&code=a&page=1'],
+    ['path already has a query', 'http://h', '/t?x=1', { page: 2 }, 'http://h/t?x=1&page=2'],
+    ['form encoding', 'http://h', '/t', { 'k y': 'a b&c=d/中!' }, 'http://h/t?k+y=a+b%26c%3Dd%2F%E4%B8%AD%21'],
+    ['big id stays exact', 'http://h', '/t', { id: 9007199254740993n }, 'http://h/t?id=9007199254740993'],
+    ['empty map adds nothing', 'http://h', '/t', {}, 'http://h/t'],
+  ] as const)('%s', (_n, base, path, query, url) => {
+    expect(kvBuildUrl(base, path, query)).toBe(url);
+  });
+});
+
+describe('"satoken" header', () => {
+  it('sends the logged-in token over the guest token', async () => {
+    await storeTokens({ guest: 'guest-aaa', user: 'user-bbb' });
+    await repo.getUserInfoReq();
+    expect(s.last('/user/info').headers.satoken).toBe('user-bbb');
+  });
+
+  it('sends the guest token while nobody is logged in, and empty text with no token', async () => {
+    await repo.refreshTokenReq();
+    expect(s.last('/auth/refreshToken').headers.satoken).toBe('');
+    await storeTokens({ guest: 'guest-aaa' });
+    await repo.refreshTokenReq();
+    expect(s.last('/auth/refreshToken').headers.satoken).toBe('guest-aaa');
+  });
+
+  it('is absent on the guest registration even right after a call that sent one', async () => {
+    await storeTokens({ user: 'user-bbb' });
+    await repo.getUserInfoReq();
+    await KvCacheManager.clear();
+    await repo.tokenInfoReq();
+    expect(s.last('/auth/registerLogin').headers).not.toHaveProperty('satoken');
+  });
+
+  it('never shows a token, a one-time code or a phone number on the console', async () => {
+    const logged = captureConsole();
+    await storeTokens({ guest: 'guest-secret-1', user: 'user-secret-2' });
+    await repo.getSmsCodeReq('13800138000');
+    await repo.userCodeLoginReq('13912345678', '654321');
+    await repo.userWxAuthLoginReq('wxcode-secret-3');
+    await repo.authAppWechatRegisterReq('openid-x', '13700001111', '777888');
+    await KvCacheManager.clear();
+    const guest = await repo.tokenInfoReq();
+    await repo.getUserInfoReq();
+    s.script({ path: '/user/info', status: 500, body: 'boom', contentType: 'text/plain' });
+    await expect(repo.getUserInfoReq()).rejects.toThrow();
+    const text = logged();
+    for (const secret of ['secret', '654321', '777888', '13800138000', '13912345678', '13700001111', guest!.tokenValue!]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('138****8000');
+    expect(text).toContain('get请求----接口名称：/user/info-------参数-------');
+  });
+});
+
+describe('reply envelope', () => {
+  it.each([
+    ['data missing', { omitData: true }],
+    ['data null', { data: null }],
+    ['data empty text', { data: '' }],
+    ['data empty list', { data: [] }],
+    ['data empty object', { data: {} }],
+    ['code as text with empty data', { code: '200', data: null }],
+  ])('200 with %s gives code 200 and no data, printing no kind line', async (_n, over) => {
+    const { omitData, ...script } = over as { omitData?: boolean; data?: unknown; code?: unknown };
+    s.script(omitData ? { path: '/probe', body: { code: 200, msg: 'ok', timestamp: 1 } } : { path: '/probe', ...script });
+    const logged = captureConsole();
+    const res = await engine().get(KvUserInfoData.name, '/probe');
+    expect({ code: res.code, data: res.data }).toEqual({ code: 200, data: undefined });
+    expect(logged()).not.toContain('repObject');
+  });
+
+  it.each([
+    ['the number 0', 0, 'int', 0],
+    ['false', false, 'bool', false],
+    ['a big id', 9007199254740993n, 'int', 9007199254740993n],
+  ] as const)('200 with %s has a payload', async (_n, data, type, expected) => {
+    s.script({ path: '/probe', body: `{"code":200,"msg":"ok","data":${data.toString()},"timestamp":1}` });
+    const logged = captureConsole();
+    const res = await engine().get(type, '/probe');
+    expect(res.data).toBe(expected);
+    expect(logged()).toContain('repObject 字符串或者其他类型');
+  });
+
+  it('decodes an object payload into the requested entity', async () => {
+    const res = await engine().get<KvUserInfoData>(KvUserInfoData.name, '/user/info');
+    expect(res.code).toBe(200);
+    expect(res.data?.nickname).toBe('游客');
+  });
+
+  it.each([
+    ['code as text with a payload', { path: '/probe', code: '200', data: { a: 1 } }],
+    ['msg that is no text', { path: '/probe', msg: 5, data: { a: 1 } }],
+    ['a JSON object served as text/plain', { path: '/probe', data: { a: 1 }, contentType: 'text/plain' }],
+    ['a JSON array', { path: '/probe', body: [1, 2] }],
+    ['plain text', { path: '/probe', body: 'hello', contentType: 'text/plain' }],
+    ['a list payload holding a number', { path: '/probe', data: [{ id: 1 }, 3] }],
+  ])('%s fails decoding: toast, exception, overlay closed', async (_n, script) => {
+    s.script(script);
+    const end = vi.spyOn(KvLoading, 'end');
+    const err = await engine()
+      .get({ listOf: 'KvListBannerData' }, '/probe')
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(KvRequestExceptions);
+    expect((err as Error).message.startsWith('数据解析错误: ')).toBe(true);
+    expect(currentToast()).toBe((err as Error).message);
+    expect(end).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['code 500 with a null msg', { code: 500, msg: null }, 500, '【】'],
+    ['no code', { omitCode: true, msg: '缺少code' }, undefined, '【缺少code】'],
+  ])('%s returns at once and toasts the message 1 s later, not before', async (_n, script, code, toast) => {
+    s.script({ path: '/probe', ...script });
+    showToast('-');
+    const res = await engine().get('int', '/probe');
+    expect({ code: res.code, data: res.data }).toEqual({ code, data: undefined });
+    await sleep(850);
+    expect(currentToast()).toBe('-');
+    await sleep(300);
+    expect(currentToast()).toBe(toast);
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['HTTP 500 with a text body', { status: 500, body: 'server down', contentType: 'text/plain' }, '服务报错-->server down', true],
+    ['HTTP 502 with a JSON body', { status: 502, body: { error: 'bad' } }, '服务报错-->{"error":"bad"}', true],
+    ['receive time-out', { hang: true }, '接收超时', false],
+  ])('%s', async (_n, script, message, toasts) => {
+    kvNetworkOverrides.receiveTimeoutMs = 300;
+    s.script({ path: '/probe', ...script });
+    showToast('-');
+    const end = vi.spyOn(KvLoading, 'end');
+    const err = await engine()
+      .get('int', '/probe')
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(KvRequestExceptions);
+    expect((err as KvRequestExceptions).message).toBe(message);
+    expect((err as KvRequestExceptions).code).toBeUndefined();
+    expect(currentToast()).toBe(toasts ? message : '-');
+    expect(end).toHaveBeenCalled();
+  });
+
+  it('a refused connection is an unknown error', async () => {
+    const saved = kvNetworkOverrides.baseUrl;
+    kvNetworkOverrides.baseUrl = 'http://127.0.0.1:1/ai-platform';
+    const end = vi.spyOn(KvLoading, 'end');
+    try {
+      await expect(engine().post('int', '/auth/logout')).rejects.toThrow('未知错误');
+    } finally {
+      kvNetworkOverrides.baseUrl = saved;
+    }
+    expect(end).toHaveBeenCalled();
+  });
+
+  it('prints no error object, only its message', async () => {
+    await storeTokens({ user: 'user-secret-9' });
+    const spy = vi.spyOn(console, 'log');
+    s.script({ path: '/probe', status: 500, body: 'x', contentType: 'text/plain' });
+    await expect(engine().get('int', '/probe')).rejects.toThrow();
+    for (const call of spy.mock.calls) for (const arg of call) expect(typeof arg).toBe('string');
+  });
+
+  it('has the exception text form', () => {
+    expect(String(new KvRequestExceptions('接收超时'))).toBe('KvRequestExceptions: 接收超时 (code: null)');
+  });
+});
+
+describe('code 401 resets the token', () => {
+  async function loggedInWithAgreement() {
+    await storeTokens({ guest: 'guest-old', user: 'user-old' });
+    await KvCacheManager.setBool(KvCacheManager.kvAgreementReadKey, true);
+  }
+  function nextFreshEvent(): Promise<number> {
+    return new Promise((resolve) => {
+      const off = KvEventHelper.getInstance().on(KvMineFreshChangeEvent, () => {
+        off();
+        resolve(Date.now());
+      });
+    });
+  }
+
+  it('stores a new guest and its profile, drops the login and the agreement flag, and tells the mine tab', async () => {
+    await loggedInWithAgreement();
+    s.script({ path: '/user/getUserVoiceSetting', code: 401, msg: '登录已过期' });
+    const fresh = nextFreshEvent();
+    const res = await repo.getUserVoiceSettingReq();
+    expect(res).toBeUndefined();
+    await fresh;
+    const [loggedIn, token] = KvCacheManager.checkTureLogin();
+    expect(loggedIn).toBe(false);
+    expect(token).toMatch(/^guest-/);
+    expect(token).not.toBe('guest-old');
+    expect(KvCacheManager.getBool(KvCacheManager.kvAgreementReadKey)).toBeUndefined();
+    expect(KvCacheManager.getObject(KvCacheManager.kvLoginUserInfoKey)?.nickname).toBe('游客');
+    // The profile was asked for with the new guest token.
+    expect(s.last('/user/info').headers.satoken).toBe(token);
+  });
+
+  it('runs once for overlapping 401s and for a 401 of its own profile request', async () => {
+    await loggedInWithAgreement();
+    s.script({ path: '/user/getUserVoiceSetting', code: 401, times: 3 }, { path: '/user/info', code: 401, times: 1 });
+    const fresh = nextFreshEvent();
+    await Promise.all([repo.getUserVoiceSettingReq(), repo.getUserVoiceSettingReq(), repo.getUserVoiceSettingReq()]);
+    await fresh;
+    await sleep(200);
+    expect(s.requests('/auth/registerLogin')).toHaveLength(1);
+    expect(s.requests('/user/info')).toHaveLength(1);
+  });
+
+  it('a reset whose guest registration fails leaves the store empty and fires nothing', async () => {
+    await loggedInWithAgreement();
+    s.script({ path: '/user/info', code: 401 }, { path: '/auth/registerLogin', status: 500, body: 'down', contentType: 'text/plain' });
+    const fired = vi.fn();
+    const off = KvEventHelper.getInstance().on(KvMineFreshChangeEvent, fired);
+    await repo.getUserInfoReq();
+    await sleep(300);
+    off();
+    expect(fired).not.toHaveBeenCalled();
+    expect(KvCacheManager.checkTureLogin()).toEqual([false, '']);
+    expect(s.requests('/auth/registerLogin')).toHaveLength(1);
+  });
+});
