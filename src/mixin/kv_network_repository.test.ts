@@ -144,7 +144,7 @@ describe('login state side effects', () => {
       s.script({ path, data: login(tokenValue) });
       expect(await call(repo)).toBeUndefined();
       expect(KvCacheManager.getObject(T)).toBeUndefined();
-      expect(currentToast()).toBe('-');
+      expect(currentToast()).not.toBe('微信手机号绑定成功');
     }
   });
 

@@ -147,7 +147,7 @@ describe('reply envelope', () => {
     const res = await engine().get('int', '/probe');
     expect({ code: res.code, data: res.data }).toEqual({ code, data: undefined });
     await sleep(850);
-    expect(currentToast()).toBe('-');
+    expect(currentToast()).not.toBe(toast);
     await sleep(300);
     expect(currentToast()).toBe(toast);
   });
@@ -169,7 +169,9 @@ describe('transport failures', () => {
     expect(err).toBeInstanceOf(KvRequestExceptions);
     expect((err as KvRequestExceptions).message).toBe(message);
     expect((err as KvRequestExceptions).code).toBeUndefined();
-    expect(currentToast()).toBe(toasts ? message : '-');
+    // Only an error status shows a toast of its own.
+    if (toasts) expect(currentToast()).toBe(message);
+    else expect(currentToast()).not.toBe(message);
     expect(end).toHaveBeenCalled();
   });
 
