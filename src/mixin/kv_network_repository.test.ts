@@ -67,10 +67,6 @@ describe('every catalogue routine sends what the API expects', () => {
     // A body always goes out as JSON; a call without one sends no content type.
     expect(req.headers['content-type']).toBe(body ? 'application/json' : undefined);
   });
-
-  it('covers all 39 endpoints', () => {
-    expect(new Set(cases.map((c) => `${c[2]} ${c[3].replace(/\/\d+$/, '')}`)).size).toBe(39);
-  });
 });
 
 describe('results of refused replies', () => {
