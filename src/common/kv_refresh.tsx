@@ -177,7 +177,10 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
         threshold="60px"
         disabled={noMore || status === 'failed'}
         onIonInfinite={(e) => void load(() => e.target.complete())}
-      />
+      >
+        {/* Ionic never fires an infinite scroll of zero height. */}
+        <div className="kv-load-more-trigger" />
+      </IonInfiniteScroll>
     </>
   );
 }

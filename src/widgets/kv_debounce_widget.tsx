@@ -11,6 +11,11 @@ export interface KvDebounceWidgetProps {
   'data-testid'?: string;
 }
 
+/** A tap on a control leaves the focused field (and its keyboard) as it is. */
+function keepFocus(e: MouseEvent): void {
+  if (!(e.target instanceof Element) || !e.target.closest('input, textarea, select, [contenteditable]')) e.preventDefault();
+}
+
 /**
  * Turns a burst of taps into one: the first tap runs the handler at once,
  * taps within `duration` after it are ignored. Each instance has its own lock,
@@ -34,7 +39,15 @@ export function KvDebounceWidget({ children, onTap, duration = 800, className, s
   };
 
   return (
-    <div role="button" data-kv-control="" className={className ? `kv-debounce ${className}` : 'kv-debounce'} style={style} onClick={_handleTap} {...rest}>
+    <div
+      role="button"
+      data-kv-control=""
+      className={className ? `kv-debounce ${className}` : 'kv-debounce'}
+      style={style}
+      onClick={_handleTap}
+      onMouseDown={keepFocus}
+      {...rest}
+    >
       {children}
     </div>
   );
