@@ -19,9 +19,13 @@ import { KvSplashPage } from './widgets/kv_splash_page';
 const CONTROL_SELECTOR =
   'input, textarea, select, button, a, label, [contenteditable=""], [contenteditable="true"], [role="button"], [role="link"], [role="tab"], [data-kv-control], ion-button, ion-segment-button, ion-tab-button, ion-item[button], ion-checkbox, ion-toggle, ion-radio';
 
+/** What held the focus when the current tap began: the browser blurs a field on press, before the click. */
+let focusedAtPress: Element | null = null;
+
 /** Hides the keyboard on a tap that no control takes. */
 function _setGlobalHideKeyboard(target: EventTarget | null): void {
-  const focused = document.activeElement as HTMLElement | null;
+  const focused = (focusedAtPress ?? document.activeElement) as HTMLElement | null;
+  focusedAtPress = null;
   // Nothing focused below the app scope: nothing to hide.
   if (!focused || focused === document.body || focused === document.documentElement) return;
   if (target instanceof Element && target.closest(CONTROL_SELECTOR)) return;
@@ -40,7 +44,13 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <div className="kv-app-root" onClick={(e: MouseEvent) => _setGlobalHideKeyboard(e.target)}>
+      <div
+        className="kv-app-root"
+        onPointerDownCapture={() => {
+          focusedAtPress = document.activeElement;
+        }}
+        onClick={(e: MouseEvent) => _setGlobalHideKeyboard(e.target)}
+      >
         <KvNavigatorHost home={home} />
         <KvLoadingHost />
       </div>
