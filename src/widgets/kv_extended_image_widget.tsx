@@ -1,0 +1,101 @@
+import { useState, type CSSProperties } from 'react';
+import './kv_shared_views.css';
+
+export type KvImageFit = 'cover' | 'contain';
+
+export interface KvExtendedImageWidgetProps {
+  url: string;
+  fit: KvImageFit;
+  /** The box to fill; the view fills its parent unless told otherwise. */
+  style?: CSSProperties;
+  className?: string;
+}
+
+/**
+ * URLs loaded in this run. Pictures seen before show at once, without the
+ * loading picture; the bytes themselves sit in the WebView's disk cache.
+ */
+const loaded = new Set<string>();
+
+/** The error mark at the default icon size of 24, in the text colour. */
+function ErrorMark() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-label="error" role="img" data-testid="kv-ext-image-error-icon">
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+      />
+    </svg>
+  );
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+interface ImageState {
+  url: string;
+  phase: Phase;
+  /** Seen before in this run: shown at once, without the loading picture or a fade. */
+  instant: boolean;
+}
+
+function initial(url: string): ImageState {
+  if (!url) return { url, phase: 'failed', instant: false };
+  const instant = loaded.has(url);
+  return { url, phase: instant ? 'loaded' : 'loading', instant };
+}
+
+/** A network picture with a loading picture while it comes and an error mark when it cannot. */
+export function KvExtendedImageWidget({ url, fit, style, className }: KvExtendedImageWidgetProps) {
+  const [state, setState] = useState<ImageState>(() => initial(url));
+  let current = state;
+  // A new URL starts over during render, so no frame shows the old picture's state.
+  if (state.url !== url) {
+    current = initial(url);
+    setState(current);
+  }
+  const { phase, instant } = current;
+
+  const onLoad = () => {
+    loaded.add(url);
+    setState((s) => (s.url === url ? { ...s, phase: 'loaded' } : s));
+  };
+  const onError = () => setState((s) => (s.url === url ? { ...s, phase: 'failed' } : s));
+
+  return (
+    <div className={className ? `kv-ext-image ${className}` : 'kv-ext-image'} style={style} data-testid="kv-ext-image" data-phase={phase}>
+      {phase !== 'failed' && (
+        <img
+          key={url}
+          className={`kv-ext-image-picture${phase === 'loaded' ? ' kv-loaded' : ''}${instant ? ' kv-instant' : ''}`}
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ objectFit: fit }}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
+      {!instant && phase !== 'failed' && (
+        <img
+          className={`kv-ext-image-loading${phase === 'loaded' ? ' kv-gone' : ''}`}
+          src="./assets/kv_image_loading_state_icon.png"
+          alt=""
+          draggable={false}
+          aria-hidden="true"
+        />
+      )}
+      {phase === 'failed' && (
+        <div className="kv-ext-image-error">
+          <ErrorMark />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Test helper: forget which pictures were loaded. */
+export function _resetKvImageCache(): void {
+  loaded.clear();
+}
