@@ -1,0 +1,191 @@
+import { KvCacheManager } from '../utils/kv_cache_manager';
+import { kvScreen } from '../utils/kv_screen_util';
+import { platform } from '../platform';
+import { KvChatController } from './kv_chat_controller';
+import { KvChatScrollController, kvLinearToEaseOut } from './kv_chat_scroll_controller';
+import type { KvTextStreamMessage } from './kv_chat_message';
+import { KvCustomChatLogic } from './kv_custom_chat_logic';
+import { KvSseClient, type KvSseEvent, type KvSsePolicy, type KvSseRequest } from './kv_sse_client';
+import { KV_STREAM_FAILED_NOTE, kvIsStreamDone } from './kv_stream_rules';
+
+/** Room kept under the start of an answer when the list stops following it. */
+const FOLLOW_RESERVE = 168;
+const FOLLOW_MS = 300;
+
+export function kvUuid(): string {
+  return crypto.randomUUID();
+}
+
+export function kvToken(): string {
+  return KvCacheManager.checkTureLogin()[1];
+}
+
+/**
+ * What the chat page and the stream text player share: a store, a logic, a
+ * scroll controller and the streams they run. Each stream has its own
+ * connection; only the end of the stream that is current resets the flags, so
+ * an old stream ending can never flip a newer answer's stop button.
+ */
+export abstract class KvAnswerStreamHost {
+  readonly chatController = new KvChatController();
+  readonly scrollController = new KvChatScrollController();
+  readonly baseExtents = new Map<string, number>();
+  readonly stoppedFlags = new Map<string, boolean>();
+  protected readonly clients = new Map<string, KvSseClient>();
+  private readonly _scrollPending = new Set<string>();
+  mounted = false;
+  /** Replaceable in tests. */
+  ssePolicy: Partial<KvSsePolicy> = {};
+
+  constructor(readonly logic: KvCustomChatLogic) {}
+
+  get state() {
+    return this.logic.state;
+  }
+
+  protected abstract logEvent(ev: KvSseEvent): void;
+
+  /** The first load, run when the view appears. */
+  abstract initState(): Promise<void>;
+
+  /** The page holding the view was popped: the shared history goes with it. */
+  didPop(): void {
+    void this.chatController.setMessages([]).catch(() => undefined);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.disposeStreams();
+  }
+
+  /** The headers of an answer's stream; "Connection" is left to the WebView, which refuses it. */
+  protected streamHeaders(): Record<string, string> {
+    return {
+      satoken: kvToken(),
+      Accept: 'text/event-stream',
+      'Cache-Control': 'no-cache',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+  }
+
+  /** Marks the stream current, then inserts its message and starts its bookkeeping. */
+  protected async beginAnswer(authorId: string): Promise<KvTextStreamMessage> {
+    const streamId = kvUuid();
+    this.state.currentStreamId = streamId;
+    this.state.isStreaming = true;
+    this.stoppedFlags.set(streamId, false);
+    const message: KvTextStreamMessage = { id: streamId, authorId, createdAt: Date.now(), streamId, type: 'textStream' };
+    await this.chatController.insertMessage(message);
+    this.logic.startStream(streamId, message);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void platform.keyboard.hide();
+    return message;
+  }
+
+  protected subscribe(message: KvTextStreamMessage, request: KvSseRequest): void {
+    const streamId = message.streamId;
+    console.log(`sseUrl----->>>${request.url}`);
+    const client = new KvSseClient(
+      request,
+      {
+        onEvent: (ev) => {
+          this.logEvent(ev);
+          if (!ev.data) return;
+          const done = kvIsStreamDone(ev.data);
+          if (!done) this.logic.addChunk(streamId, ev.data);
+          this.scheduleFollow(streamId);
+          if (done) {
+            console.log('数据流结束......');
+            client.close();
+            this.clients.delete(streamId);
+            void this._completeStream(message, streamId);
+          }
+        },
+        onError: (e) => console.log(`SSE error: ${e instanceof Error ? e.message : String(e)}`),
+        onEnd: () => {
+          console.log('Stream done.');
+          this.clients.delete(streamId);
+          // The connection ended without the end mark: the answer keeps what arrived.
+          if ((this.logic.streamTexts.get(streamId) ?? '') !== '') void this._completeStream(message, streamId);
+          else void this._failStream(streamId);
+        },
+      },
+      this.ssePolicy,
+    );
+    this.clients.set(streamId, client);
+    client.start();
+  }
+
+  async _completeStream(message: KvTextStreamMessage | undefined, streamId: string): Promise<void> {
+    if (message) await this.logic.completeStream(streamId);
+    this._finish(streamId);
+  }
+
+  private async _failStream(streamId: string): Promise<void> {
+    if (this.logic.streamStates.has(streamId)) await this.logic.errorStream(streamId, KV_STREAM_FAILED_NOTE);
+    this._finish(streamId);
+  }
+
+  private _finish(streamId: string): void {
+    if (this.state.currentStreamId === streamId) {
+      if (this.mounted) {
+        this.state.isStreaming = false;
+        this.logic.update();
+      }
+      this.state.currentStreamId = undefined;
+    }
+    this.baseExtents.delete(streamId);
+    this.stoppedFlags.delete(streamId);
+  }
+
+  /** Stops the answer in progress: its connection closes and it keeps its text with the stop note. */
+  _stopCurrentStream(): void {
+    const id = this.state.currentStreamId;
+    if (id === undefined) return;
+    this.state.isStreaming = false;
+    this.logic.update();
+    this.clients.get(id)?.close();
+    this.clients.delete(id);
+    void this.logic.errorStream(id);
+    this.state.currentStreamId = undefined;
+    this.baseExtents.delete(id);
+    this.stoppedFlags.delete(id);
+  }
+
+  /** Follow-scroll for the stream after the next frame; several events in a frame scroll once. */
+  scheduleFollow(streamId: string): void {
+    if (this._scrollPending.has(streamId)) return;
+    this._scrollPending.add(streamId);
+    requestAnimationFrame(() => {
+      this._scrollPending.delete(streamId);
+      this._follow(streamId);
+    });
+  }
+
+  private _follow(streamId: string): void {
+    const sc = this.scrollController;
+    if (!sc.attached || !this.mounted || this.stoppedFlags.get(streamId) !== false) return;
+    let base = this.baseExtents.get(streamId);
+    if (base === undefined) {
+      base = sc.maxScrollExtent;
+      this.baseExtents.set(streamId, base);
+    }
+    const max = sc.maxScrollExtent;
+    // A list that was not scrollable yet starts at 0: the first answer of a chat is followed too.
+    const target = base + sc.viewportHeight - kvScreen.query().bottomBarHeight - FOLLOW_RESERVE;
+    if (target < max) {
+      sc.animateTo(Math.max(target, sc.offset), FOLLOW_MS, kvLinearToEaseOut);
+      this.stoppedFlags.set(streamId, true);
+    } else if (max > sc.offset) {
+      sc.animateTo(max, FOLLOW_MS, kvLinearToEaseOut);
+    }
+  }
+
+  /** Ends every connection (no retry follows) and the store. */
+  disposeStreams(): void {
+    for (const c of this.clients.values()) c.close();
+    this.clients.clear();
+    this.scrollController.stop();
+    this.chatController.dispose();
+  }
+}

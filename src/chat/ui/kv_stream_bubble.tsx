@@ -1,0 +1,141 @@
+import { memo, useLayoutEffect, useRef } from 'react';
+import type { KvCustomChatLogic } from '../kv_custom_chat_logic';
+
+/** How long a newly arrived part takes to fade in; the same as the wait before an answer is finished. */
+export const KV_FADE_MS = 350;
+/** A block longer than this is closed at its next line break, so laying out new text stays cheap. */
+const BLOCK_CHARS = 1200;
+
+export function kvTimeLabel(ms: number | undefined): string {
+  const d = new Date(ms ?? Date.now());
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+export interface KvStreamBubbleProps {
+  logic: KvCustomChatLogic;
+  streamId: string;
+  createdAt?: number;
+  isCurrentUser: boolean;
+  className?: string;
+}
+
+/**
+ * The growing answer. It draws itself: each frame's new text is appended as
+ * a fading span to the last block, older blocks are left alone, so the cost
+ * of a chunk does not grow with the answer. Nothing else of the chat redraws.
+ */
+export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, createdAt, isCurrentUser, className }: KvStreamBubbleProps) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const thinkingRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    const thinking = thinkingRef.current;
+    if (!body || !thinking) return;
+    let rendered = 0;
+    let block: HTMLDivElement | null = null;
+    let settled: Text | null = null;
+    let blockChars = 0;
+    let fading: { span: HTMLSpanElement; until: number }[] = [];
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    body.textContent = '';
+
+    const newBlock = (paragraph: boolean) => {
+      if (block) block.classList.add('kv-stream-done');
+      settleAll();
+      block = document.createElement('div');
+      block.className = paragraph ? 'kv-stream-block kv-stream-para' : 'kv-stream-block';
+      settled = document.createTextNode('');
+      block.appendChild(settled);
+      body.appendChild(block);
+      blockChars = 0;
+    };
+    const settleAll = (now = Number.POSITIVE_INFINITY) => {
+      while (fading.length > 0 && fading[0].until <= now) {
+        const f = fading.shift()!;
+        const parent = f.span.parentNode;
+        const text = f.span.firstChild as Text | null;
+        f.span.remove();
+        // Spans always follow their block's settled text, so appending keeps the order.
+        if (parent && text) (parent.firstChild as Text).appendData(text.data);
+      }
+    };
+    const scheduleSettle = () => {
+      clearTimeout(settleTimer);
+      if (fading.length > 0) settleTimer = setTimeout(() => {
+        settleAll(performance.now());
+        scheduleSettle();
+      }, Math.max(0, fading[0].until - performance.now()) + 20);
+    };
+    const append = (part: string, now: number) => {
+      if (!block || !settled) newBlock(false);
+      const span = document.createElement('span');
+      span.className = 'kv-stream-fade';
+      span.appendChild(document.createTextNode(part));
+      block!.appendChild(span);
+      blockChars += part.length;
+      fading.push({ span, until: now + KV_FADE_MS });
+    };
+
+    const render = () => {
+      const st = logic.getStateType(streamId);
+      if (st.kind === 'loading') {
+        thinking.hidden = false;
+        thinking.className = 'kv-stream-thinking';
+        thinking.textContent = 'Thinking';
+        return;
+      }
+      const text = st.text;
+      if (text.length < rendered) {
+        body.textContent = '';
+        block = settled = null;
+        fading = [];
+        rendered = 0;
+      }
+      if (text.length === rendered) {
+        if (rendered === 0) {
+          thinking.hidden = false;
+          thinking.className = 'kv-stream-dots';
+          thinking.textContent = '...';
+        }
+        return;
+      }
+      thinking.hidden = true;
+      const now = performance.now();
+      settleAll(now);
+      const paragraphs = text.slice(rendered).split('\n\n');
+      rendered = text.length;
+      paragraphs.forEach((p, i) => {
+        if (i > 0) newBlock(true);
+        if (p.length === 0) return;
+        if (blockChars > BLOCK_CHARS) {
+          const nl = p.indexOf('\n');
+          if (nl >= 0) {
+            append(p.slice(0, nl), now);
+            newBlock(false);
+            append(p.slice(nl + 1), now);
+            return;
+          }
+        }
+        append(p, now);
+      });
+      scheduleSettle();
+    };
+    render();
+    const off = logic.subscribeStream(streamId, render);
+    return () => {
+      off();
+      clearTimeout(settleTimer);
+    };
+  }, [logic, streamId]);
+
+  return (
+    <div className={['kv-bubble', isCurrentUser ? 'kv-bubble-stream-me' : 'kv-bubble-stream', className].filter(Boolean).join(' ')} data-testid="kv-stream-bubble">
+      <div ref={thinkingRef} className="kv-stream-thinking">
+        Thinking
+      </div>
+      <div ref={bodyRef} className="kv-stream-body" />
+      <div className="kv-bubble-time">{kvTimeLabel(createdAt)}</div>
+    </div>
+  );
+});
