@@ -70,3 +70,24 @@ describe('KvCacheManager store', () => {
     expect(new KvCacheManager().getCacheUserInfoToChat()).toEqual({ nickname: '小K', userId: 7 });
   });
 });
+
+describe('KvCacheManager temporary directory', () => {
+  it('an entry that cannot be deleted is logged and the others are still deleted', async () => {
+    const { platform } = await import('../platform');
+    fakeControl.reset({ files: { '/fake/cache/a.mp4': [1], '/fake/cache/dir/b.png': [2], '/fake/cache/c.mp3': [3] } });
+    const remove = platform.files.remove;
+    platform.files.remove = async (name, recursive) => {
+      if (name === 'a.mp4') throw new Error('busy');
+      return remove(name, recursive);
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await KvCacheManager.clearTempDirectory();
+      expect(Object.keys((fakeControl.script as { files: object }).files)).toEqual(['/fake/cache/a.mp4']);
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['删除失败: Error: busy', '临时目录清除完成']);
+    } finally {
+      platform.files.remove = remove;
+      log.mockRestore();
+    }
+  });
+});

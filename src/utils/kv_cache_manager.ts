@@ -17,11 +17,6 @@ export interface KvTempDirPort {
   remove(name: string, recursive: boolean): Promise<void>;
 }
 
-/** Set by the file service once it exists; until then the temp-dir helpers find nothing. */
-export let kvTempDir: KvTempDirPort | undefined;
-export function setKvTempDir(port: KvTempDirPort): void {
-  kvTempDir = port;
-}
 
 /**
  * The only way in or out of the preferences store. Reads are served from the
@@ -121,9 +116,9 @@ export class KvCacheManager {
   /** Empties the temporary directory, awaiting each deletion; never fails. */
   static async clearTempDirectory(): Promise<void> {
     try {
-      const port = kvTempDir;
-      const entries = port && (await port.list());
-      if (!port || !entries) return;
+      const port: KvTempDirPort = platform.files;
+      const entries = await port.list();
+      if (!entries) return;
       for (const e of entries) {
         if (!e.isFile && !e.isDirectory) continue;
         try {
@@ -140,9 +135,9 @@ export class KvCacheManager {
 
   /** Empties the temporary directory; a failure to reach the directory is the caller's. */
   async clearTempDir(): Promise<void> {
-    const port = kvTempDir;
-    const entries = port && (await port.list());
-    if (!port || !entries) return;
+    const port: KvTempDirPort = platform.files;
+    const entries = await port.list();
+    if (!entries) return;
     for (const e of entries) {
       try {
         await port.remove(e.name, true);
