@@ -99,6 +99,7 @@ export class KvRouteObserver {
 
 const ENTER_MS = 280;
 const LEAVE_MS = 200;
+const SHEET_LEAVE_GUARD_MS = 1500;
 
 type Listener = () => void;
 
@@ -151,7 +152,9 @@ class KvNavigatorStore {
     for (const o of this.observers) o._didPop(route, index === live.length - 1 ? previous : undefined);
     route._complete(result);
     this.emit();
-    setTimeout(() => this.remove(route), LEAVE_MS);
+    // A sheet stays mounted until its modal has finished dismissing (it removes
+    // itself then); unmounting a modal mid-dismiss leaves its element behind.
+    setTimeout(() => this.remove(route), route.kind === 'sheet' ? SHEET_LEAVE_GUARD_MS : LEAVE_MS);
     return true;
   }
 
@@ -255,7 +258,8 @@ export const KvNav = {
   },
 };
 
-const RouteContext = createContext<KvRoute | null>(null);
+export const KvRouteContext = createContext<KvRoute | null>(null);
+const RouteContext = KvRouteContext;
 
 /** The route that the calling view lives in. */
 export function useKvRoute(): KvRoute {
@@ -301,7 +305,13 @@ const KvSheetFrame = lazy(() => import('./kv_sheet_frame'));
 function SheetFrame({ route }: { route: KvRoute }) {
   return (
     <Suspense fallback={null}>
-      <KvSheetFrame route={route} onDismiss={() => KvNav.pop(route)} />
+      <KvSheetFrame
+        route={route}
+        onDismiss={() => {
+          KvNav.pop(route);
+          store.remove(route);
+        }}
+      />
     </Suspense>
   );
 }

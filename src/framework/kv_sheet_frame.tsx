@@ -1,18 +1,38 @@
-import { IonModal } from '@ionic/react';
-import type { KvRoute } from './kv_navigator';
+import { useEffect, useRef } from 'react';
+import { useIonModal } from '@ionic/react';
+import { KvRouteContext, type KvRoute } from './kv_navigator';
 
-/** A bottom sheet route: Ionic's sheet modal, closed by the barrier, a drag down or a pop. */
+/**
+ * A bottom-sheet route: Ionic's sheet modal, closed by the barrier, a drag down
+ * or a pop. The modal is presented through Ionic's overlay controller, which
+ * owns its element, so the route can unmount at any point of the dismissal.
+ */
 export default function KvSheetFrame({ route, onDismiss }: { route: KvRoute; onDismiss: () => void }) {
-  return (
-    <IonModal
-      isOpen={route.phase !== 'leaving'}
-      className="kv-sheet"
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={false}
-      onDidDismiss={onDismiss}
-    >
+  const [present, dismiss] = useIonModal(() => (
+    <KvRouteContext.Provider value={route}>
       <div className="kv-sheet-body">{route.element}</div>
-    </IonModal>
-  );
+    </KvRouteContext.Provider>
+  ));
+  const onDismissRef = useRef(onDismiss);
+  onDismissRef.current = onDismiss;
+  const presented = useRef(false);
+  const leaving = route.phase === 'leaving';
+
+  useEffect(() => {
+    if (presented.current) return;
+    presented.current = true;
+    present({
+      cssClass: 'kv-sheet',
+      initialBreakpoint: 1,
+      breakpoints: [0, 1],
+      handle: false,
+      onDidDismiss: () => onDismissRef.current(),
+    });
+  }, [present]);
+
+  useEffect(() => {
+    if (leaving) dismiss();
+  }, [leaving, dismiss]);
+
+  return null;
 }

@@ -281,7 +281,8 @@ test.describe('shared widgets', () => {
     const again = page.locator('[data-testid="kv-option-sheet"]:visible');
     await again.getByText('取消').click();
     await expect(again).toHaveCount(0);
-    console.log('ion-modal left in DOM:', await page.locator('ion-modal').count());
+    // A closed sheet leaves no modal element behind.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.getByTestId('open-sheet')).toHaveText('sheet gallery');
   });
 
