@@ -22,6 +22,7 @@ class TestHost extends KvAnswerStreamHost {
   wires: Wire[] = [];
   protected logEvent(_ev: KvSseEvent): void {}
   async initState(): Promise<void> {}
+  resolveUser = () => ({ id: 'ai', name: '', imageSource: '' });
   async ask(): Promise<string> {
     const m = await this.beginAnswer('ai');
     this.subscribe(m, { url: `http://x/chat?message=${m.id}` });

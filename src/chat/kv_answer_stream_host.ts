@@ -7,6 +7,7 @@ import type { KvTextStreamMessage } from './kv_chat_message';
 import { KvCustomChatLogic } from './kv_custom_chat_logic';
 import { KvSseClient, type KvSseEvent, type KvSsePolicy, type KvSseRequest } from './kv_sse_client';
 import { KV_STREAM_FAILED_NOTE, kvIsStreamDone } from './kv_stream_rules';
+import type { KvChatUser } from './ui/kv_chat_view';
 
 /** Room kept under the start of an answer when the list stops following it. */
 const FOLLOW_RESERVE = 168;
@@ -44,6 +45,21 @@ export abstract class KvAnswerStreamHost {
   }
 
   protected abstract logEvent(ev: KvSseEvent): void;
+
+  /** An author id to the participant drawn for it. */
+  abstract resolveUser: (authorId: string) => KvChatUser;
+
+  /** What every chat view of a host is given the same way. */
+  chatViewProps(currentUserId: string) {
+    return {
+      controller: this.chatController,
+      currentUserId,
+      resolveUser: this.resolveUser,
+      scrollController: this.scrollController,
+      backgroundColor: '#00082A',
+      onMessageTap: () => console.log('onMessageTap---->>>'),
+    };
+  }
 
   /** The first load, run when the view appears. */
   abstract initState(): Promise<void>;

@@ -61,4 +61,5 @@ export interface KvPlatform {
   wechat: KvWechatPort;
   audio: import('./audio').KvAudioPort;
   files: import('./files').KvFilesPort;
+  clipboard: import('./clipboard').KvClipboardPort;
 }

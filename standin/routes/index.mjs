@@ -5,6 +5,7 @@ import { registerWorkRoutes } from './work.mjs';
 import { registerVideoRoutes } from './video.mjs';
 import { registerUploadRoutes } from './upload.mjs';
 import { registerMediaRoutes } from './media.mjs';
+import { registerStreamRoutes } from './stream.mjs';
 
 /** Every route group of the stand-in. */
 export function registerRoutes(api) {
@@ -15,4 +16,5 @@ export function registerRoutes(api) {
   registerVideoRoutes(api);
   registerUploadRoutes(api);
   registerMediaRoutes(api);
+  registerStreamRoutes(api);
 }

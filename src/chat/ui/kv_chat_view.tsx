@@ -125,6 +125,8 @@ export interface KvChatViewProps {
   onUserScroll?: () => void;
   /** Change it to redraw every message (rows are otherwise redrawn only when their message changes). */
   rowVersion?: unknown;
+  /** Scrolls away above the messages, as the header of a nested scroll view. */
+  header?: ReactNode;
 }
 
 interface RowProps {
@@ -258,6 +260,7 @@ export function KvChatView(props: KvChatViewProps) {
           onTouchMove={userTouched}
           onWheel={userTouched}
         >
+          {props.header}
           {empty ? (
             <div className="kv-chat-empty" style={{ paddingBottom: bottom }}>
               {props.builders.emptyList?.()}

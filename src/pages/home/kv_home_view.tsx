@@ -1,4 +1,92 @@
-// Empty tab page until its feature lands.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useKvController } from '../../framework/kv_controller';
+import { KvNav } from '../../framework/kv_navigator';
+import { cFontSize, cLength } from '../../mixin/kv_layout_mixin';
+import type { KvListBannerData } from '../../bean/kv_list_banner_entity';
+import { KvCustomAppBar } from '../../widgets/kv_custom_app_bar';
+import { KvDebounceWidget } from '../../widgets/kv_debounce_widget';
+import { kvNavy } from '../../widgets/kv_color';
+import { KvCustomChatPage, type KvCustomChatPageHandle } from '../../chat/kv_custom_chat_page';
+import { kvAssistantChatUser, kvCurrentChatUser } from '../../chat/kv_chat_user_bean';
+import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '../../chat/kv_tool_code_routing';
+import { KvToChatPagePage } from '../../chat/kv_to_chat_page_view';
+import { KvDeleteIcon, KvSparkIcon } from '../../chat/ui/kv_chat_icons';
+import { KvHomeLogic } from './kv_home_logic';
+import './kv_home.css';
+
+// The carousel's code comes with the first banners, not with the tab.
+const KvHomeBanner = lazy(() => import('./kv_home_banner'));
+
+function AppIcon({ size }: { size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed)
+    return (
+      <span className="kv-home-logo" style={{ width: size, height: size }}>
+        <KvSparkIcon size={size * 0.7} />
+      </span>
+    );
+  return <img src="./assets/kv_app_bar_icon.png" width={size} height={size} alt="" onError={() => setFailed(true)} />;
+}
+
+function ClearIcon({ size }: { size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <KvDeleteIcon size={size} />;
+  return <img src="./assets/kv_del_message_icon.png" width={size} height={size} alt="" onError={() => setFailed(true)} />;
+}
+
+/** The chat tab: the product bar with its clear button, the chat menu's banners and the general chat. */
 export function KvHomePage() {
-  return <div className="ion-page kv-empty-tab" data-tab="对话" />;
+  const logic = useKvController(() => new KvHomeLogic());
+  const chatKey = useRef<KvCustomChatPageHandle>(null);
+
+  useEffect(() => {
+    void logic.getBannerListEvent().catch((e: unknown) => console.log(`banner load failed: ${String(e)}`));
+  }, [logic]);
+
+  const user = kvCurrentChatUser();
+  const aiUser = kvAssistantChatUser();
+
+  const _toAiChatPage = (banner: KvListBannerData) => {
+    kvRouteToolCode(banner.name ?? '', KV_CHAT_TAB_TOOL_CODES, () => {
+      void KvNav.push(<KvToChatPagePage path="" user={kvCurrentChatUser()} aiUser={kvAssistantChatUser()} fromTool={false} />);
+    });
+  };
+
+  const leading = (
+    <div className="kv-home-leading">
+      <div style={{ width: cLength(20) }} />
+      <AppIcon size={cLength(26)} />
+      <div style={{ width: cLength(11) }} />
+      <span style={{ fontSize: cFontSize(18) }}>Kelvara</span>
+    </div>
+  );
+  const clear = (
+    <KvDebounceWidget key="clear" duration={800} onTap={() => chatKey.current?.clearMassageEvent()} data-testid="kv-home-clear">
+      <div className="kv-home-clear" aria-label="清除对话" style={{ marginRight: cLength(14) }}>
+        <ClearIcon size={cLength(21)} />
+      </div>
+    </KvDebounceWidget>
+  );
+
+  return (
+    <div className="ion-page kv-home-page" data-tab="对话" data-testid="kv-home-page">
+      <KvCustomAppBar leading={leading} leadingWidth={cLength(200)} showBack={false} backgroundColor={kvNavy} elevation={0} actions={[clear]} />
+      <div className="kv-home-body">
+        <KvCustomChatPage
+          ref={chatKey}
+          user={user}
+          aiUser={aiUser}
+          path="/chat/stream/chat"
+          fromTool={false}
+          header={
+            logic.bannerList.length > 0 ? (
+              <Suspense fallback={<div style={{ height: cLength(170), margin: `${cLength(10)}px ${cLength(14)}px 0` }} />}>
+                <KvHomeBanner banners={logic.bannerList} onTap={_toAiChatPage} />
+              </Suspense>
+            ) : null
+          }
+        />
+      </div>
+    </div>
+  );
 }

@@ -9,6 +9,7 @@ import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import type { KvPlatform, KvPrefValue } from '../types';
 import { createCapacitorAudio } from './audio';
 import { createCapacitorFiles } from './files';
+import { createCapacitorClipboard } from './clipboard';
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -112,5 +113,6 @@ export function createPlatform(): KvPlatform {
     },
     audio: createCapacitorAudio(),
     files: createCapacitorFiles(),
+    clipboard: createCapacitorClipboard(),
   };
 }

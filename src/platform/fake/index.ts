@@ -1,6 +1,7 @@
 import type { KvPlatform, KvPrefValue, KvWechatAuthResponse } from '../types';
 import { createFakeAudio } from './audio';
 import { createFakeFiles } from './files';
+import { createFakeClipboard } from './clipboard';
 
 /**
  * Scripted stand-ins for the device services. A test scripts them before the
@@ -177,5 +178,6 @@ export function createPlatform(): KvPlatform {
     },
     audio: createFakeAudio(c),
     files: createFakeFiles(c),
+    clipboard: createFakeClipboard(c),
   };
 }

@@ -1,0 +1,115 @@
+import { memo, useState, type ReactNode } from 'react';
+import type { KvOptionBean } from '../bean/kv_option_bean';
+import type { KvListWorkTemplateDataList } from '../bean/kv_list_work_template_entity';
+import { cFontSize, cLength } from '../mixin/kv_layout_mixin';
+import { KvDebounceWidget } from '../widgets/kv_debounce_widget';
+import type { KvChatMessage } from './kv_chat_message';
+import type { KvChatMessageContext, KvChatUser } from './ui/kv_chat_view';
+import { KvActionIcon, KvSparkIcon } from './ui/kv_chat_icons';
+
+function Avatar({ user }: { user: KvChatUser }) {
+  const [failed, setFailed] = useState(false);
+  const initial = (user.name || '?').slice(0, 1);
+  return (
+    <div className="kv-avatar" aria-hidden="true">
+      {user.imageSource && !failed ? <img src={user.imageSource} alt="" onError={() => setFailed(true)} /> : <span>{initial}</span>}
+    </div>
+  );
+}
+
+export interface KvMessageFrameProps {
+  ctx: KvChatMessageContext;
+  bubble: ReactNode;
+  /** The page's own user: its avatar and name decide whether avatars and names show. */
+  pageUser: KvChatUser;
+  actions: KvOptionBean[];
+  onAction: (option: KvOptionBean, message: KvChatMessage) => void;
+}
+
+/** One message: avatar, name over the bubble and, under an answer, its action chips. */
+export function KvMessageFrame({ ctx, bubble, pageUser, actions, onAction }: KvMessageFrameProps) {
+  console.log(`chatMessageBuilder---->>>${JSON.stringify(pageUser)}`);
+  const showAvatar = pageUser.imageSource !== '';
+  const showName = pageUser.name !== '';
+  const me = ctx.isCurrentUser;
+  const avatar = showAvatar ? <Avatar user={ctx.author} /> : null;
+  return (
+    <div className={`kv-msg ${me ? 'kv-msg-me' : 'kv-msg-ai'}`}>
+      {me ? <div style={{ width: cLength(40), flex: 'none' }} /> : avatar}
+      <div className="kv-msg-main">
+        {showName ? <div className="kv-msg-name">{ctx.author.name}</div> : <div style={{ height: 4 }} />}
+        <div className="kv-msg-bubble">{bubble}</div>
+        {!me && (
+          <div className="kv-msg-actions" style={{ maxWidth: cLength(300), minHeight: cLength(30) }}>
+            {actions.map((o) => (
+              <KvDebounceWidget key={o.actionId} duration={800} onTap={() => onAction(o, ctx.message)} data-testid={`kv-action-${o.actionId}`}>
+                <div
+                  className="kv-msg-action"
+                  style={{ width: cLength(60), height: cLength(26), marginRight: cLength(10), marginTop: cLength(5), borderRadius: cLength(13) }}
+                >
+                  <KvActionIcon actionId={o.actionId} size={cLength(16)} />
+                  <span style={{ marginLeft: cLength(2), fontSize: cFontSize(12) }}>{o.title}</span>
+                </div>
+              </KvDebounceWidget>
+            ))}
+          </div>
+        )}
+      </div>
+      {me ? avatar : <div style={{ width: cLength(40), flex: 'none' }} />}
+    </div>
+  );
+}
+
+/** The prompts shown while the chat is empty. */
+export const KV_DEFAULT_PROMPTS: KvListWorkTemplateDataList[] = [
+  { name: '生成一周健康饮食计划', type: '1' },
+  { name: '写一段生日祝福语', type: '1' },
+  { name: '写个下雨天的朋友圈文案', type: '1' },
+];
+
+export interface KvPlaceholderProps {
+  prompts: KvListWorkTemplateDataList[];
+  onSend: (question: string) => void;
+}
+
+/** The card of an empty chat: a greeting and prompts that ask with one tap. */
+export const KvChatPlaceholder = memo(function KvChatPlaceholder({ prompts, onSend }: KvPlaceholderProps) {
+  return (
+    <div
+      className="kv-chat-card"
+      data-testid="kv-chat-empty-card"
+      style={{
+        margin: cLength(14),
+        minHeight: cLength(180),
+        padding: `${cLength(17)}px ${cLength(23)}px`,
+        borderRadius: cLength(16),
+      }}
+    >
+      <div className="kv-chat-card-head">
+        <span className="kv-chat-card-icon" style={{ width: cLength(21), height: cLength(14) }}>
+          <KvSparkIcon size={cLength(16)} />
+        </span>
+        <span style={{ fontSize: cFontSize(16), marginLeft: cLength(6) }}>一下，生活更简单...</span>
+      </div>
+      <div className="kv-chat-card-divider" style={{ height: cLength(1), margin: `${cLength(15)}px 0 ${cLength(10)}px` }} />
+      {prompts.map((p, i) => {
+        const note = p.type === '0';
+        return (
+          <KvDebounceWidget key={i} duration={800} onTap={() => p.type === '1' && onSend(p.name ?? '')}>
+            <div
+              className={note ? 'kv-chat-prompt kv-chat-prompt-note' : 'kv-chat-prompt'}
+              data-testid="kv-chat-prompt"
+              style={{
+                fontSize: cFontSize(16),
+                WebkitLineClamp: note ? 8 : 2,
+                margin: note ? 0 : `${cLength(4)}px 0`,
+              }}
+            >
+              {String(p.name ?? null)}
+            </div>
+          </KvDebounceWidget>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,77 @@
+import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { KvGet, useKvController } from '../framework/kv_controller';
+import { useKvAnswerStreamHost } from './use_kv_answer_stream_host';
+import { KvComposerActionBar, type KvComposerActionButton } from '../widgets/kv_composer_action_bar';
+import { KvCustomChatLogic } from './kv_custom_chat_logic';
+import { KvCustomChatPageState, type KvCustomChatPageProps } from './kv_custom_chat_page_state';
+import { CustomComposer } from './kv_custom_composer';
+import { KvChatPlaceholder, KvMessageFrame, KV_DEFAULT_PROMPTS } from './kv_chat_message_frame';
+import { KvChatView, type KvChatBuilders } from './ui/kv_chat_view';
+import { KvStreamBubble } from './ui/kv_stream_bubble';
+import { KvTextBubble } from './ui/kv_text_bubble';
+
+export interface KvCustomChatPageHandle {
+  clearMassageEvent(): void;
+}
+
+let pageSeq = 0;
+
+/**
+ * The AI chat: the message list and the composer. Each page has its own
+ * logic and store; a tool chat opened over the chat tab shares nothing of its
+ * streams or flags with it.
+ */
+export function KvCustomChatPage(props: KvCustomChatPageProps & { ref?: Ref<KvCustomChatPageHandle> }) {
+  // The first chat page takes the plain registration; a page opened over it gets a tag of its own.
+  const [tag] = useState(() => (KvGet.isRegistered(KvCustomChatLogic) ? `KvCustomChatPage#${++pageSeq}` : undefined));
+  const logic = useKvController(() => new KvCustomChatLogic(), tag);
+  const st = useKvAnswerStreamHost(() => new KvCustomChatPageState(logic, props));
+  st.props = props;
+
+  useImperativeHandle(props.ref, () => ({ clearMassageEvent: st.clearMassageEvent }), [st]);
+
+  const builders = useMemo<KvChatBuilders>(
+    () => ({
+      messageFrame: (ctx, bubble) => (
+        <KvMessageFrame ctx={ctx} bubble={bubble} pageUser={st._user} actions={logic.messageActions} onAction={st.onAction} />
+      ),
+      textMessage: (m, ctx) => <KvTextBubble message={m} isCurrentUser={ctx.isCurrentUser} />,
+      textStreamMessage: (m, ctx) => (
+        <KvStreamBubble logic={logic} streamId={m.streamId} createdAt={m.createdAt} isCurrentUser={ctx.isCurrentUser} />
+      ),
+    }),
+    [st, logic],
+  );
+
+  if (!st.ready || st._user.id === '') return <div className="kv-chat-page" data-testid="kv-chat-page-loading" />;
+
+  const buttons: KvComposerActionButton[] = logic.subCategories.map((c) => ({
+    icon: c.icon ?? '',
+    title: c.title ?? '',
+    onTap: () => st.onShortcutTap(c),
+  }));
+  const prompts = props.fromTool === true && logic.promptTemplates.length > 0 ? logic.promptTemplates : KV_DEFAULT_PROMPTS;
+
+  return (
+    <div className="kv-chat-page" data-testid="kv-chat-page">
+      <KvChatView
+        {...st.chatViewProps(st._user.id)}
+        builders={{
+          ...builders,
+          composer: () => (
+            <CustomComposer
+              actionBar={buttons.length > 0 ? <KvComposerActionBar buttons={buttons} /> : null}
+              isStreaming={logic.state.isStreaming}
+              onStop={() => st._stopCurrentStream()}
+            />
+          ),
+          emptyList: () => <KvChatPlaceholder prompts={prompts} onSend={(q) => void st._onSendPressed(q)} />,
+        }}
+        onMessageSend={(text) => void st._onSendPressed(text)}
+        onMessageLongPress={st.onMessageLongPress}
+        onUserScroll={st.onUserScroll}
+        header={props.header}
+      />
+    </div>
+  );
+}

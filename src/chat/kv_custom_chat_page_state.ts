@@ -1,0 +1,172 @@
+import type { ReactNode } from 'react';
+import { KvConfig } from '../const_value/kv_config';
+import type { KvOptionBean } from '../bean/kv_option_bean';
+import { KvSubCategoryData } from '../bean/kv_sub_category_entity';
+import { platform } from '../platform';
+import { KvLoading } from '../utils/kv_loading';
+import { KvSoundPlayerUtil } from '../utils/kv_sound_player_util';
+import { showToast } from '../utils/kv_toast';
+import { KvAnswerStreamHost, kvUuid } from './kv_answer_stream_host';
+import { kvIsOnlyEmoji, type KvChatMessage, type KvTextMessage } from './kv_chat_message';
+import type { KvChatUserBean } from './kv_chat_user_bean';
+import type { KvCustomChatLogic } from './kv_custom_chat_logic';
+import type { KvSseEvent } from './kv_sse_client';
+import { KV_CHAT_PAGE_TOOL_CODES, kvRouteToolCode } from './kv_tool_code_routing';
+import type { KvChatUser } from './ui/kv_chat_view';
+import { kvPreloadMarkdown } from './ui/kv_text_bubble';
+
+export interface KvCustomChatPageProps {
+  user: KvChatUserBean;
+  aiUser: KvChatUserBean;
+  /** Appended to the API base: the chat tab's path, a tool's path, or empty for a plain chat. */
+  path: string;
+  fromTool?: boolean;
+  code?: string;
+  /** Scrolls away above the messages (the chat tab's banners). */
+  header?: ReactNode;
+}
+
+/**
+ * The question travels in the query: a GET cannot carry a body in the WebView's
+ * fetch. A tool path may bring a query of its own, so the separator follows it.
+ */
+export function kvChatStreamUrl(path: string, question: string): string {
+  const sep = path.includes('?') ? '&' : '?';
+  return `${KvConfig.baseUrl}${path}${sep}message=${encodeURIComponent(question)}`;
+}
+
+function toChatUser(b: KvChatUserBean): KvChatUser {
+  return { id: b.id ?? '', name: b.name ?? '', imageSource: b.avatar ?? '' };
+}
+
+/** The state of one chat page: its logic, store, streams and participants. */
+export class KvCustomChatPageState extends KvAnswerStreamHost {
+  _user: KvChatUser = { id: '', name: '', imageSource: '' };
+  _aiUser: KvChatUser = { id: '', name: '', imageSource: '' };
+  /** The first load is done: the chat view can show. */
+  ready = false;
+
+  constructor(
+    logic: KvCustomChatLogic,
+    public props: KvCustomChatPageProps,
+  ) {
+    super(logic);
+  }
+
+  protected logEvent(ev: KvSseEvent): void {
+    console.log(`event.id------>${ev.id}-----event.data----->${ev.data}-------event.event------>${ev.event}`);
+  }
+
+  async initState(): Promise<void> {
+    const { props, logic } = this;
+    if (props.fromTool === true) {
+      logic.toolCode = props.code;
+      logic.toolTemplateListEvent().catch((e: unknown) => console.log(`模板加载失败: ${String(e)}`));
+    }
+    try {
+      await logic.getSubCategoryDataById();
+    } catch (e) {
+      // Without its shortcuts the chat still works: the composer shows no chips.
+      console.log(`快捷分类加载失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!this.mounted) return;
+    this._user = toChatUser(props.user);
+    this._aiUser = toChatUser(props.aiUser);
+    await this.chatController.setMessages([]);
+    logic.chatController = this.chatController;
+    this.ready = true;
+    logic.update();
+  }
+
+  resolveUser = (authorId: string): KvChatUser => (authorId === this._user.id ? this._user : this._aiUser);
+
+  _onSendPressed = async (question: string): Promise<void> => {
+    if (!this.ready) return;
+    kvPreloadMarkdown();
+    const headers = this.streamHeaders();
+    const userMessage: KvTextMessage = {
+      id: kvUuid(),
+      authorId: this._user.id,
+      createdAt: Date.now(),
+      text: question,
+      type: 'text',
+    };
+    if (kvIsOnlyEmoji(question)) userMessage.metadata = { isOnlyEmoji: true };
+    await this.chatController.insertMessage(userMessage);
+    const message = await this.beginAnswer(this._aiUser.id);
+    const url = kvChatStreamUrl(this.props.path, question);
+    this.subscribe(message, { url, method: 'GET', headers });
+  };
+
+  clearMassageEvent = (): void => {
+    void this.chatController.setMessages([]).catch(() => undefined);
+    showToast('清除成功');
+  };
+
+  _toAiChatPage = (code: string): void => {
+    kvRouteToolCode(code, KV_CHAT_PAGE_TOOL_CODES);
+  };
+
+  /** A shortcut chip: its category's code is routed; a category without one goes nowhere. */
+  onShortcutTap = (category: KvSubCategoryData): void => {
+    console.log(`当前点击 ： '${category.title ?? ''}'  -  ${KvSubCategoryData.toText(category)}`);
+    if (category.code !== undefined) this._toAiChatPage(category.code);
+  };
+
+  onMessageLongPress = (message: KvChatMessage): void => {
+    console.log('onMessageLongPress---->>>');
+    if (message.type === 'text') void this._copy(message.text);
+  };
+
+  private async _copy(text: string): Promise<void> {
+    try {
+      await platform.clipboard.write(text);
+      showToast('复制成功');
+    } catch {
+      showToast('复制失败');
+    }
+  }
+
+  onAction = (option: KvOptionBean, message: KvChatMessage): void => {
+    switch (option.actionId) {
+      case 1:
+        if (message.type === 'text') void this._readAloud(message.text);
+        break;
+      case 2:
+        if (message.type === 'text') void this._copy(message.text);
+        break;
+      case 3:
+        void this.chatController.removeMessage(message).catch(() => undefined);
+        break;
+    }
+  };
+
+  private async _readAloud(text: string): Promise<void> {
+    let url: string | undefined;
+    try {
+      url = await this.logic.workGenerateVoice(text);
+    } catch {
+      return; // the request engine has told the user and closed its overlay
+    }
+    if (!url) {
+      showToast('语音生成失败，请稍后再试！');
+      return;
+    }
+    KvLoading.start('语音播放中...');
+    const player = KvSoundPlayerUtil.instance;
+    const plays = await player.toPlayVoice(() => {
+      void player.stop();
+      void KvLoading.end();
+    }, url);
+    if (!plays) {
+      // A file that cannot be played would otherwise leave "语音播放中..." up for good.
+      await KvLoading.end();
+      showToast('语音播放失败，请稍后再试！');
+    }
+  }
+
+  /** The user dragged the list: answers in progress stop pulling it along. */
+  onUserScroll = (): void => {
+    for (const id of this.stoppedFlags.keys()) this.stoppedFlags.set(id, true);
+  };
+}

@@ -1,0 +1,111 @@
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { cFontSize, cLength } from '../mixin/kv_layout_mixin';
+import { kvScreen } from '../utils/kv_screen_util';
+import { useKvChatScope } from './ui/kv_chat_view';
+import { KvSendIcon, KvStopIcon } from './ui/kv_chat_icons';
+
+export interface CustomComposerProps {
+  actionBar: ReactElement | null;
+  isStreaming: boolean;
+  onStop: () => void;
+}
+
+const MAX_LINES = 10;
+
+/**
+ * The input area: shortcut chips over a field of 1 to 10 lines and a button
+ * that sends, or stops the answer in progress. Enter inserts a line break,
+ * Shift+Enter sends. Its height goes to the chat view, which keeps that much
+ * room under the last message.
+ */
+export function CustomComposer({ actionBar, isStreaming, onStop }: CustomComposerProps) {
+  const scope = useKvChatScope();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const [text, setText] = useState('');
+  const bottomInset = kvScreen.query().bottomBarHeight;
+
+  // Grows with its text up to ten lines, then scrolls.
+  useLayoutEffect(() => {
+    const f = fieldRef.current;
+    if (!f) return;
+    const cs = getComputedStyle(f);
+    const line = parseFloat(cs.lineHeight) || 20;
+    const pad = parseFloat(cs.paddingTop) + parseFloat(cs.paddingBottom);
+    f.style.height = 'auto';
+    const h = Math.min(f.scrollHeight, line * MAX_LINES + pad);
+    f.style.height = `${Math.max(h, line + pad)}px`;
+    f.style.overflowY = f.scrollHeight > h + 1 ? 'auto' : 'hidden';
+  }, [text]);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const _measure = () => {
+      if (!box.isConnected || box.offsetHeight === 0) return;
+      scope.composerHeight.value = box.offsetHeight - bottomInset;
+    };
+    _measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(_measure) : undefined;
+    ro?.observe(box);
+    return () => ro?.disconnect();
+  }, [scope, bottomInset]);
+
+  const _handleSubmitted = (value: string) => {
+    // Only the empty text is refused: spaces and line breaks are sent as typed.
+    if (value === '') return;
+    console.log(`onMessageSend---->>>: ${value}`);
+    scope.onMessageSend?.(value);
+    setText('');
+  };
+
+  const _handleKeyEvent = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      _handleSubmitted(fieldRef.current?.value ?? text);
+    }
+  };
+
+  const r16 = cLength(16);
+  return (
+    <div
+      ref={boxRef}
+      className="kv-composer"
+      data-testid="kv-composer"
+      style={{ borderRadius: `${r16}px ${r16}px 0 0`, padding: `${cLength(10)}px 0` }}
+    >
+      {actionBar && <div style={{ padding: `0 ${cLength(10)}px` }}>{actionBar}</div>}
+      <div className="kv-composer-row" style={{ padding: `8px 8px ${8 + bottomInset}px` }}>
+        <textarea
+          ref={fieldRef}
+          className="kv-composer-field"
+          data-testid="kv-composer-field"
+          rows={1}
+          value={text}
+          placeholder="向Kelvara提问..."
+          autoCapitalize="sentences"
+          enterKeyHint="enter"
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={_handleKeyEvent}
+          style={{ borderRadius: r16, fontSize: cFontSize(14), marginLeft: 8 }}
+        />
+        {isStreaming ? (
+          <button type="button" className="kv-composer-button" data-testid="kv-composer-stop" aria-label="停止生成" onClick={onStop} style={{ marginLeft: cLength(10) }}>
+            <KvStopIcon size={24} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="kv-composer-button"
+            data-testid="kv-composer-send"
+            aria-label="发送"
+            onClick={() => _handleSubmitted(fieldRef.current?.value ?? text)}
+            style={{ marginLeft: cLength(10) }}
+          >
+            <KvSendIcon size={22} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

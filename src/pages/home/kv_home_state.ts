@@ -1,0 +1,2 @@
+/** The chat tab keeps its data in its logic; this holder has no fields. */
+export class KvHomeState {}

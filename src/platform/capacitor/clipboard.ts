@@ -1,0 +1,10 @@
+import { Clipboard } from '@capacitor/clipboard';
+import type { KvClipboardPort } from '../clipboard';
+
+export function createCapacitorClipboard(): KvClipboardPort {
+  return {
+    async write(text) {
+      await Clipboard.write({ string: text });
+    },
+  };
+}

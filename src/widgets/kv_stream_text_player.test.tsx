@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { useStandin, storeTokens } from '../../tests/unit/kv_standin_harness';
+import { KvNav, KvNavigatorHost } from '../framework/kv_navigator';
+import { KvGet } from '../framework/kv_controller';
+import { KvStreamTextPlayer, type KvStreamTextPlayerHandle } from './kv_stream_text_player';
+
+const standin = useStandin();
+
+async function scriptStream(...scripts: Record<string, unknown>[]) {
+  await fetch(`${standin.url}/ai-platform/__control/stream`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(scripts),
+  });
+}
+
+function mount() {
+  const ref = createRef<KvStreamTextPlayerHandle>();
+  render(<KvNavigatorHost home={<KvStreamTextPlayer ref={ref} footer={<button type="button">选择模版</button>} />} />);
+  return ref;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  KvNav._reset();
+  KvGet.reset();
+  vi.restoreAllMocks();
+});
+
+describe('the stream text player', () => {
+  it('plays an outline stream: "Thinking", the growing text, then the footer under the finished answer', async () => {
+    await storeTokens({ guest: 'guest-player' });
+    await scriptStream({ path: '/work/pptGenerateOutline', chunks: ['# 大纲\n\n', '## 一、起源\n', '- 图灵测试'], firstDelay: 300, delay: 20 });
+    const ref = mount();
+    await waitFor(() => expect(ref.current).not.toBeNull());
+    await act(() => ref.current!.onSendPressed(`${standin.url}/ai-platform/work/pptGenerateOutline?workId=7`));
+    await waitFor(() => expect(screen.getByTestId('kv-stream-bubble').textContent).toContain('Thinking'));
+    expect(screen.queryByText('选择模版')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('kv-player-text').textContent).toBe('# 大纲\n\n## 一、起源\n- 图灵测试'), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByText('选择模版')).toBeTruthy());
+
+    const [req] = standin.requests('/work/pptGenerateOutline');
+    expect(req.rawQuery).toBe('workId=7');
+    expect(req.headers.satoken).toBe('guest-player');
+    expect(req.headers.accept).toBe('text/event-stream');
+    expect(req.body).toBe('');
+  });
+
+  it('a second send replaces the first answer', async () => {
+    await scriptStream({ path: '/work/pptGenerateOutline', chunks: ['第一份'], delay: 10 }, { path: '/work/pptGenerateOutline', chunks: ['第二份'], delay: 10 });
+    const ref = mount();
+    await waitFor(() => expect(ref.current).not.toBeNull());
+    const url = `${standin.url}/ai-platform/work/pptGenerateOutline?workId=1`;
+    await act(() => ref.current!.onSendPressed(url));
+    await waitFor(() => expect(screen.getByTestId('kv-player-text').textContent).toBe('第一份'), { timeout: 4000 });
+    await act(() => ref.current!.onSendPressed(url));
+    await waitFor(() => expect(screen.getByTestId('kv-player-text').textContent).toBe('第二份'), { timeout: 4000 });
+    await waitFor(() => expect(document.querySelectorAll('.kv-chat-row:not(.kv-chat-row-leave)')).toHaveLength(1));
+  });
+});

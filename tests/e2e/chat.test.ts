@@ -1,0 +1,288 @@
+import { test, expect, type KvStandin, type KvFixtures } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** Scripts the next answer streams of the stand-in (see standin/routes/stream.mjs). */
+async function scriptStream(standin: KvStandin, ...scripts: Record<string, unknown>[]) {
+  await fetch(`${standin.url}/ai-platform/__control/stream`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(scripts),
+  });
+}
+
+async function streams(standin: KvStandin): Promise<{ path: string; closed: boolean; sent: number }[]> {
+  return (await fetch(`${standin.url}/__control/streams`)).json();
+}
+
+const GUEST = JSON.stringify({ tokenValue: 'guest-e2e-token', isLogin: false, loginId: '100001' });
+
+async function openChatTab(page: Page, openApp: KvFixtures['openApp'], fake?: Record<string, unknown>) {
+  await openApp({ agreed: true, preferences: { kvUnLoginTokenKey: GUEST }, fake });
+  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+  await page.getByText('对话', { exact: true }).click();
+  await expect(page.getByTestId('kv-composer-field')).toBeVisible();
+}
+
+const field = (page: Page) => page.getByTestId('kv-composer-field');
+
+async function ask(page: Page, question: string) {
+  await field(page).fill(question);
+  await page.getByTestId('kv-composer-send').click();
+}
+
+const answers = (page: Page) => page.locator('.kv-chat-row[data-author="other"]');
+const questions = (page: Page) => page.locator('.kv-chat-row[data-author="me"] [data-testid="kv-text-bubble"]');
+const toast = (page: Page) => page.getByTestId('kv-toast');
+
+test.describe('asking and streaming', () => {
+  test('the question travels unchanged in "?message=" with the stream headers and no body', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    const q = 'a&b=c #标签 空格  100%?';
+    await ask(page, q);
+    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    const [req] = await standin.requests('/chat/stream/chat');
+    expect(req.method).toBe('GET');
+    expect(new URLSearchParams(req.rawQuery).get('message')).toBe(q);
+    expect(req.rawQuery.startsWith('message=')).toBe(true);
+    expect(req.headers.accept).toBe('text/event-stream');
+    expect(req.headers['cache-control']).toBe('no-cache');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(req.headers.satoken).toBe('guest-e2e-token');
+    expect(req.body).toBe('');
+    await expect(questions(page)).toHaveText(q);
+  });
+
+  test('"Thinking" until the first chunk; the end mark is never shown; markdown follows the end', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, {
+      chunks: ['## 标题\n\n', '任务 done 了，', '**粗体**和 `代码`'],
+      firstDelay: 700,
+      delay: 30,
+      doneData: 'DONE',
+    });
+    await ask(page, '你好');
+    const bubble = answers(page).getByTestId('kv-stream-bubble');
+    await expect(bubble).toContainText('Thinking');
+    await expect(bubble).toContainText('**粗体**和 `代码`');
+    await expect(bubble).toContainText('任务 done 了，');
+    // Still the plain streaming bubble right after the end; markdown a moment later.
+    const md = answers(page).locator('[data-kv-markdown]');
+    await expect(md).toBeVisible();
+    await expect(md.locator('h2')).toHaveText('标题');
+    await expect(md.locator('strong')).toHaveText('粗体');
+    await expect(md.locator('code')).toHaveText('代码');
+    await expect(answers(page)).not.toContainText('DONE');
+    await expect(bubble).toHaveCount(0);
+  });
+
+  test('the answer is replaced by markdown about 350 ms after the end mark', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { chunks: ['最后一块'], delay: 20 });
+    await ask(page, '计时');
+    await expect(answers(page).getByTestId('kv-stream-bubble')).toContainText('最后一块');
+    const t0 = Date.now();
+    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    const waited = Date.now() - t0;
+    expect(waited).toBeGreaterThan(200);
+    expect(waited).toBeLessThan(2000);
+  });
+
+  test('a character split across two writes, CRLF lines, comments and a BOM arrive whole', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { text: '中文字符😀完整无损', chunkSize: 3, splitMultibyte: true, crlf: true, comments: true, bom: true, delay: 5 });
+    await ask(page, '测试');
+    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('中文字符😀完整无损');
+  });
+
+  test('stop keeps the text with the note, nothing comes after, and the connection closes', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { text: '一二三四五六七八九十'.repeat(20), chunkSize: 2, delay: 60, neverEnd: true });
+    await ask(page, '长回答');
+    await expect(page.getByTestId('kv-composer-stop')).toBeVisible();
+    await expect(answers(page).getByTestId('kv-stream-bubble')).toContainText('一二三四');
+    await page.getByTestId('kv-composer-stop').click();
+    await expect(page.getByTestId('kv-composer-send')).toBeVisible();
+    const text = answers(page).getByTestId('kv-text-bubble');
+    await expect(text).toContainText('[您的答案被停止了生成]');
+    const shown = await text.innerText();
+    await expect.poll(async () => (await streams(standin)).at(-1)?.closed).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await text.innerText()).toBe(shown);
+  });
+
+  test('send and stop switch; an empty field sends nothing; spaces are sent; Shift+Enter sends, Enter breaks the line', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await page.getByTestId('kv-composer-send').click();
+    await expect(questions(page)).toHaveCount(0);
+
+    await field(page).fill('第一行');
+    await field(page).press('Enter');
+    await field(page).pressSequentially('第二行');
+    await expect(field(page)).toHaveValue('第一行\n第二行');
+    await scriptStream(standin, { chunks: ['好'], firstDelay: 400 });
+    await field(page).press('Shift+Enter');
+    await expect(questions(page)).toHaveCount(1);
+    await expect(field(page)).toHaveValue('');
+    await expect(page.getByTestId('kv-composer-stop')).toBeVisible();
+    await expect(page.getByTestId('kv-composer-send')).toBeVisible();
+
+    await ask(page, '   ');
+    await expect(questions(page)).toHaveCount(2);
+    const [, second] = await standin.requests('/chat/stream/chat');
+    expect(new URLSearchParams(second.rawQuery).get('message')).toBe('   ');
+  });
+
+  test('the field grows up to ten lines, then scrolls', async ({ page, openApp }) => {
+    await openChatTab(page, openApp);
+    const one = (await field(page).boundingBox())!.height;
+    await field(page).fill(Array.from({ length: 4 }, (_, i) => `行${i}`).join('\n'));
+    const four = (await field(page).boundingBox())!.height;
+    await field(page).fill(Array.from({ length: 30 }, (_, i) => `行${i}`).join('\n'));
+    const many = (await field(page).boundingBox())!.height;
+    expect(four).toBeGreaterThan(one * 2);
+    expect(many).toBeLessThanOrEqual(one + 9 * 20 + 2);
+    expect(await field(page).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  });
+});
+
+test.describe('broken streams', () => {
+  test('a connection dropped after the first chunk ends the answer with what arrived', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { chunks: ['前半段', '后半段'], dropAfter: 1, delay: 20 });
+    await ask(page, '断线');
+    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('前半段');
+    await expect(page.getByTestId('kv-composer-send')).toBeVisible();
+    expect(await standin.requests('/chat/stream/chat')).toHaveLength(1);
+  });
+
+  test('a connection dropped before any chunk is asked again after 5 s', async ({ page, openApp, standin }) => {
+    test.setTimeout(20_000);
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { dropBeforeFirst: true, delay: 10 }, { chunks: ['重连成功'], delay: 10 });
+    await ask(page, '重试');
+    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('重连成功', { timeout: 9000 });
+    expect(await standin.requests('/chat/stream/chat')).toHaveLength(2);
+  });
+});
+
+test.describe('message actions', () => {
+  test('read-aloud asks for the voice, shows "语音播放中..." and closes it when the file ends', async ({ page, openApp, standin, fakeCalls }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { chunks: ['朗读这段'] });
+    await ask(page, '读');
+    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    await answers(page).getByTestId('kv-action-1').click();
+    await expect(page.getByTestId('kv-loading')).toContainText('语音播放中...');
+    const [voice] = await standin.requests('/work/generateVoice');
+    expect(JSON.parse(voice.body)).toEqual({ text: '朗读这段' });
+    await expect.poll(async () => (await fakeCalls('audio', 'play')).length).toBe(1);
+    await page.evaluate(() => window.__kvFakeAudio?.finish());
+    await expect(page.getByTestId('kv-loading')).toBeHidden();
+  });
+
+  test('a voice that cannot be played closes "语音播放中..." and says so', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp, { audio: { unplayable: [`${standin.url}/media/sample.mp3`] } });
+    await scriptStream(standin, { chunks: ['朗读失败'] });
+    await ask(page, '读');
+    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    await answers(page).getByTestId('kv-action-1').click();
+    await expect(toast(page)).toHaveText('语音播放失败，请稍后再试！');
+    await expect(page.getByTestId('kv-loading')).toBeHidden();
+  });
+
+  test('copy and long-press copy put the answer on the clipboard; delete removes it; clear brings the card back', async ({ page, openApp, standin, fakeCalls }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { chunks: ['可复制的答案'] });
+    await ask(page, '复制');
+    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    await answers(page).getByTestId('kv-action-2').click();
+    await expect(toast(page)).toHaveText('复制成功');
+    const box = (await answers(page).getByTestId('kv-text-bubble').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 10);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    const writes = await fakeCalls('clipboard', 'write');
+    expect(writes.map((c) => c.args[0])).toEqual(['可复制的答案', '可复制的答案']);
+
+    await answers(page).getByTestId('kv-action-3').click();
+    await expect(answers(page)).toHaveCount(0);
+    await expect(questions(page)).toHaveCount(1);
+    await page.getByTestId('kv-home-clear').click();
+    await expect(toast(page)).toHaveText('清除成功');
+    await expect(page.getByTestId('kv-chat-empty-card')).toBeVisible();
+  });
+
+  test('a prompt of the empty card asks its question', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await page.getByTestId('kv-chat-prompt').filter({ hasText: '写一段生日祝福语' }).click();
+    await expect(questions(page)).toHaveText('写一段生日祝福语');
+    const [req] = await standin.requests('/chat/stream/chat');
+    expect(new URLSearchParams(req.rawQuery).get('message')).toBe('写一段生日祝福语');
+  });
+});
+
+test.describe('chat tab', () => {
+  test('banners of menu "2", a plain chat from a banner, and the tab still working after it', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    const [banners] = await standin.requests('/banner/listBanner');
+    expect(banners.rawQuery).toBe('menuId=2');
+    await expect(page.getByTestId('kv-home-banner')).toBeVisible();
+    await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(2);
+    await page.screenshot({ path: '/tmp/chat-tab.png' });
+
+    await scriptStream(standin, { chunks: ['标签页的回答'] });
+    await ask(page, '在标签页');
+    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('标签页的回答');
+
+    // "ppt" is a tool code: nothing opens until the PPT page is wired. "chat-banner" names
+    // no tool: a plain chat opens, titled "聊天", on the bare base URL.
+    const pages = page.getByTestId('kv-home-banner-page');
+    const tool = page.getByTestId('kv-to-chat-page');
+    await pages.nth(0).evaluate((el: HTMLElement) => el.click());
+    await page.waitForTimeout(300);
+    await expect(tool).toHaveCount(0);
+    await pages.nth(1).evaluate((el: HTMLElement) => el.click());
+    await expect(tool).toBeVisible();
+    await expect(tool.getByTestId('kv-appbar')).toContainText('聊天');
+    await scriptStream(standin, { chunks: ['工具页的回答'] });
+    await tool.getByTestId('kv-composer-field').fill('在工具页');
+    await tool.getByTestId('kv-composer-send').click();
+    await expect(tool.locator('[data-kv-markdown]')).toHaveText('工具页的回答');
+    const bare = (await standin.requests()).find((r) => r.path === '/ai-platform');
+    expect(bare?.rawQuery).toBe(`message=${encodeURIComponent('在工具页')}`);
+    await page.screenshot({ path: '/tmp/chat-tool.png' });
+    await tool.getByTestId('kv-appbar-back').click();
+    await expect(tool).toHaveCount(0);
+
+    // The tab keeps its conversation and still asks and finishes.
+    await expect(answers(page)).toHaveCount(1);
+    await scriptStream(standin, { chunks: ['回来后的回答'] });
+    await ask(page, '回来了');
+    await expect(answers(page)).toHaveCount(2);
+    await expect(answers(page).nth(1).locator('[data-kv-markdown]')).toHaveText('回来后的回答');
+    await expect(page.getByTestId('kv-composer-send')).toBeVisible();
+  });
+
+  test('the conversation survives a visit to "发现"', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { chunks: ['留下来'] });
+    await ask(page, '别走');
+    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('留下来');
+    await page.getByText('发现', { exact: true }).click();
+    await expect(page.getByTestId('kv-home-page')).toBeHidden();
+    await page.getByText('对话', { exact: true }).click();
+    await expect(questions(page)).toHaveText('别走');
+    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('留下来');
+    expect(await standin.requests('/user/getMenuByParentId')).toHaveLength(1);
+  });
+
+  test('without shortcut categories the chat still works, with no chips', async ({ page, openApp, standin }) => {
+    await standin.script({ path: '/user/getMenuByParentId', status: 500, body: 'boom', times: 5 });
+    await openChatTab(page, openApp);
+    await expect(page.getByTestId('kv-composer-action-bar')).toHaveCount(0);
+    await scriptStream(standin, { chunks: ['照常回答'] });
+    await ask(page, '还能用吗');
+    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('照常回答');
+  });
+});
