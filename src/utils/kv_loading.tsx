@@ -19,13 +19,14 @@ function emit() {
 }
 
 function close(animated: boolean) {
-  clearTimeout(removeTimer);
   if (!state) return;
   if (!animated) {
+    clearTimeout(removeTimer);
     state = null;
     emit();
     return;
   }
+  // Already fading out: its removal is on its way.
   if (state.leaving) return;
   const closing = (state = { ...state, leaving: true });
   emit();
