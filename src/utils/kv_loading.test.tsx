@@ -16,16 +16,15 @@ describe('loading overlay', () => {
     expect(KvLoading.caption).toBeNull();
   });
 
-  it('a second end while it fades out still removes it', async () => {
+  it('a second end that lands while it fades out still removes it', async () => {
     vi.useFakeTimers();
     render(<KvLoadingHost />);
     act(() => KvLoading.start('加载中...'));
-    const first = KvLoading.end();
-    await act(() => vi.advanceTimersByTimeAsync(450));
-    await first;
-    const second = KvLoading.end();
+    void KvLoading.end();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    // This one closes at 500 ms, while the first one's fade (400–600 ms) runs.
+    void KvLoading.end();
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    await second;
     expect(screen.queryByTestId('kv-loading')).toBeNull();
   });
 
