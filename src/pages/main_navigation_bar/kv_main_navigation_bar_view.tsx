@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode }
 import { useKvController, useKvRx } from '../../framework/kv_controller';
 import { cFontSize, cLength } from '../../mixin/kv_layout_mixin';
 import { KvFindPage } from '../find/kv_find_view';
+import { KvImageUtil } from '../../utils/kv_image_util';
 import { KvMainNavigationBarLogic } from './kv_main_navigation_bar_logic';
 import { KvMainNavigationBarState } from './kv_main_navigation_bar_state';
 import './kv_main_navigation_bar.css';
@@ -32,11 +33,6 @@ const tabs: readonly KvTabItem[] = [
   { label: '同款', icon: 'assets_ic_same_unselect.png', activeIcon: 'assets_ic_same_select.png', build: () => <KvSameStylePage />, keepAlive: false },
   { label: '我的', icon: 'assets_ic_mine_unselect.png', activeIcon: 'assets_ic_mine_select.png', build: () => <KvMinePage />, keepAlive: false },
 ];
-
-/** An asset under assets/ at a size given in (already scaled) design pixels, scaled once more. */
-function loadPng(name: string, width: number, height: number) {
-  return <img src={`./assets/${name}`} alt="" style={{ width: cLength(width), height: cLength(height) }} />;
-}
 
 /**
  * Four tabs over the bottom bar. The pages cannot be swiped: only the bar
@@ -90,7 +86,7 @@ function _renderNavigationBarWidget(index: number, onTap: (i: number) => void) {
             style={{ fontSize: labelSize }}
             onClick={() => onTap(i)}
           >
-            {loadPng(selected ? tab.activeIcon : tab.icon, cLength(20), cLength(20))}
+            {KvImageUtil.loadPng(selected ? tab.activeIcon : tab.icon, cLength(20), cLength(20))}
             <span>{tab.label}</span>
           </button>
         );
