@@ -15,6 +15,15 @@ const LOADING: KvStreamState = { kind: 'loading' };
 
 type Listener = () => void;
 
+/**
+ * The growing bubble is drawn at most this often: text read at 20 frames a
+ * second looks as fluid as at 60, and leaves a slow phone's main thread time
+ * for the network and for touches.
+ */
+export const KV_STREAM_FRAME_MS = 50;
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 const raf: (cb: () => void) => unknown =
   typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => setTimeout(cb, 16);
 
@@ -43,6 +52,7 @@ export class KvCustomChatLogic extends KvNetworkRepository(KvController) {
 
   private readonly _streamListeners = new Map<string, Set<Listener>>();
   private readonly _framePending = new Set<string>();
+  private readonly _toldAt = new Map<string, number>();
 
   get chatController(): KvChatController {
     if (!this._chatController) throw new Error('chatController read before it was set');
@@ -69,10 +79,15 @@ export class KvCustomChatLogic extends KvNetworkRepository(KvController) {
   private _tellStream(streamId: string): void {
     if (this._framePending.has(streamId)) return;
     this._framePending.add(streamId);
-    raf(() => {
-      this._framePending.delete(streamId);
-      for (const l of [...(this._streamListeners.get(streamId) ?? [])]) l();
-    });
+    const wait = (this._toldAt.get(streamId) ?? -Infinity) + KV_STREAM_FRAME_MS - now();
+    const tell = () =>
+      raf(() => {
+        this._framePending.delete(streamId);
+        this._toldAt.set(streamId, now());
+        for (const l of [...(this._streamListeners.get(streamId) ?? [])]) l();
+      });
+    if (wait > 0) setTimeout(tell, wait);
+    else tell();
   }
 
   startStream(streamId: string, message: KvTextStreamMessage): void {

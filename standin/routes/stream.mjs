@@ -165,6 +165,7 @@ export function registerStreamRoutes(api) {
     if (delay > 0) await sleep(delay);
     if (gone()) return null;
     await write(`data:${s.doneData ?? '[DONE]'}${eol}${eol}`);
+    entry.doneAt = Date.now();
     entry.sent++;
     entry.ended = true;
     res.end();

@@ -5,6 +5,8 @@ import type { KvCustomChatLogic } from '../kv_custom_chat_logic';
 export const KV_FADE_MS = 350;
 /** A block longer than this is closed at its next line break, so laying out new text stays cheap. */
 const BLOCK_CHARS = 1200;
+/** Text arriving within this time of a fading part fades in with it. */
+const SHARE_MS = 100;
 
 export function kvTimeLabel(ms: number | undefined): string {
   const d = new Date(ms ?? Date.now());
@@ -69,6 +71,13 @@ export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, cr
     };
     const append = (part: string, now: number) => {
       if (!block || !settled) newBlock(false);
+      // Parts of the same moment share one fading span: fewer running animations per frame.
+      const tail = fading.at(-1);
+      if (tail && tail.span.parentNode === block && tail.until - KV_FADE_MS + SHARE_MS > now) {
+        (tail.span.firstChild as Text).appendData(part);
+        blockChars += part.length;
+        return;
+      }
       const span = document.createElement('span');
       span.className = 'kv-stream-fade';
       span.appendChild(document.createTextNode(part));
