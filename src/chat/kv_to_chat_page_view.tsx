@@ -1,5 +1,5 @@
 import { useKvController } from '../framework/kv_controller';
-import { KvCustomAppBar } from '../widgets/kv_custom_app_bar';
+import { KvCustomAppBar } from '../custom_widget/kv_custom_app_bar';
 import { kvNavy } from '../widgets/kv_color';
 import { KvCustomChatPage } from './kv_custom_chat_page';
 import type { KvChatUserBean } from './kv_chat_user_bean';

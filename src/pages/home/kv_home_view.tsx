@@ -3,7 +3,7 @@ import { useKvController } from '../../framework/kv_controller';
 import { KvNav } from '../../framework/kv_navigator';
 import { cFontSize, cLength } from '../../mixin/kv_layout_mixin';
 import type { KvListBannerData } from '../../bean/kv_list_banner_entity';
-import { KvCustomAppBar } from '../../widgets/kv_custom_app_bar';
+import { KvCustomAppBar } from '../../custom_widget/kv_custom_app_bar';
 import { KvDebounceWidget } from '../../widgets/kv_debounce_widget';
 import { kvNavy } from '../../widgets/kv_color';
 import { KvCustomChatPage, type KvCustomChatPageHandle } from '../../chat/kv_custom_chat_page';
