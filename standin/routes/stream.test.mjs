@@ -25,8 +25,12 @@ describe('the stand-in frames answers the way the app joins them', () => {
     const unit = fc.constantFrom('中', 'a', ' ', '\n', '😀', '#', '-');
     fc.assert(
       fc.property(fc.string({ unit, minLength: 1, maxLength: 40 }), fc.integer({ min: 1, max: 7 }), fc.constantFrom('\n', '\r\n'), (text, size, eol) => {
-        // A single break at the very end has no chunk after it to move into.
-        const expected = text.endsWith('\n') && !text.endsWith('\n\n') ? text.slice(0, -1) : text;
+        const chunks = splitText(text, size);
+        // Moving breaks between chunks keeps the text as it was.
+        expect(chunks.join('')).toBe(text);
+        // Every chunk comes back as itself, but a lone break at the very end, which has
+        // no chunk after it to move into and cannot be told from the client's own.
+        const expected = chunks.map((c, i) => (i === chunks.length - 1 ? kvTrimChunk(c) : c)).join('');
         expect(shown(text, size, eol)).toBe(expected);
       }),
       { numRuns: 400 },
