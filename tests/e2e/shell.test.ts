@@ -190,7 +190,7 @@ test.describe('main page', () => {
 });
 
 test.describe('toast and loading overlay', () => {
-  test('a toast lasts 3 s, a new one replaces it, it sits 124 up and lets taps through', async ({ page, openApp }) => {
+  test('a toast lasts 3 s, a new one replaces it, it sits 124 up with its margin below and lets taps through', async ({ page, openApp }) => {
     await page.clock.install();
     await openMainPage(page, openApp);
     await page.evaluate(() => window.__kvShellTest!.openHarness());
@@ -203,7 +203,9 @@ test.describe('toast and loading overlay', () => {
     await expect(toast).toHaveText('第二条');
     await expect(toast).toHaveCount(1);
     const b = (await toast.boundingBox())!;
-    expect(Math.round(b.y + b.height)).toBe(812 - 124);
+    // Lifted 124 from the bottom edge, and the box keeps its 50 of margin below that.
+    expect(Math.round(b.y + b.height)).toBe(812 - 124 - 50);
+    await page.screenshot({ path: '/tmp/shots/shell-toast.png' });
     // Taps pass through the toast to what lies below it.
     const hit = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.kv-toast-layer'), {
       x: b.x + b.width / 2,
@@ -214,6 +216,16 @@ test.describe('toast and loading overlay', () => {
     await expect(toast).toHaveText('第二条');
     await page.clock.runFor(400);
     await expect(toast).toHaveCount(0);
+  });
+
+  test('a toast shown while the keyboard is open sits above the keyboard', async ({ page, openApp }) => {
+    await openMainPage(page, openApp);
+    await page.evaluate(() => window.__kvFake!.setKeyboardHeight(300));
+    await page.evaluate(() => window.__kvShellTest!.showToast('请输入内容'));
+    const toast = page.getByTestId('kv-toast');
+    await expect.poll(async () => Math.round((await toast.boundingBox())!.y + (await toast.boundingBox())!.height)).toBe(812 - 300 - 124 - 50);
+    await page.evaluate(() => window.__kvFake!.setKeyboardHeight(0));
+    await expect.poll(async () => Math.round((await toast.boundingBox())!.y + (await toast.boundingBox())!.height)).toBe(812 - 124 - 50);
   });
 
   test('the overlay stays 400 ms after end, shows its caption, and a tap closes it without reaching the page', async ({ page, openApp }) => {
