@@ -83,6 +83,10 @@ export function createPlatform(): KvPlatform {
     },
     systemUi: {
       async lockPortrait() {
+        // Android: the manifest's "userPortrait" already allows upright and upside
+        // down. The plugin's "portrait" means upright only there, so locking
+        // through it would take the upside-down portrait away.
+        if (Capacitor.getPlatform() === 'android') return;
         await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
       },
       async setTransparentStatusBarDarkIcons() {
