@@ -139,17 +139,20 @@ describe('reply envelope', () => {
   });
 
   it.each([
-    ['code 500 with a null msg', { code: 500, msg: null }, 500, '【】'],
-    ['no code', { omitCode: true, msg: '缺少code' }, undefined, '【缺少code】'],
-  ])('%s returns at once and toasts the message 1 s later, not before', async (_n, script, code, toast) => {
+    ['code 500 with a null msg', { code: 500, msg: null }, 500, '【】', '响应code【500】响应msg【】'],
+    ['no code', { omitCode: true, msg: '缺少code' }, undefined, '【缺少code】', '响应code【null】响应msg【缺少code】'],
+  ])('%s returns at once and toasts the message 1 s later, not before', async (_n, script, code, toast, line) => {
     s.script({ path: '/probe', ...script });
     showToast('-');
+    const logged = captureConsole();
     const res = await engine().get('int', '/probe');
     expect({ code: res.code, data: res.data }).toEqual({ code, data: undefined });
     await sleep(850);
     expect(currentToast()).not.toBe(toast);
+    expect(logged()).not.toContain('响应code【');
     await sleep(300);
     expect(currentToast()).toBe(toast);
+    expect(logged().split('\n')).toContain(line);
   });
 });
 

@@ -257,8 +257,9 @@ export class KvRequestEngine {
 
   /** The user sees the server's message a second after the caller already has its result. */
   private _reportRefused(code: KvInt | undefined, msg: string | undefined): void {
+    // An absent message counts as empty text, on the console as in the toast.
     setTimeout(() => {
-      console.log(`响应code【${code ?? 'null'}】响应msg【${msg ?? 'null'}】`);
+      console.log(`响应code【${code ?? 'null'}】响应msg【${msg ?? ''}】`);
       showToast(`【${msg ?? ''}】`);
     }, 1000);
     if (code === 401) KvRequestEngine._startTokenReset();
