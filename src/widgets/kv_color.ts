@@ -15,3 +15,9 @@ export function kvColorCss(color: KvColor): string {
 
 /** The dark navy of the splash, the bars and the web pages. */
 export const kvNavy = 0xff00082a;
+
+/**
+ * Named colours of the designs are the Material palette's, as with the grey of
+ * the refresh texts: "red" is the palette's red, not the CSS keyword #FF0000.
+ */
+export const kvMaterialRed = 0xfff44336;

@@ -5,7 +5,7 @@ import { KvCacheManager } from '../utils/kv_cache_manager';
 import { KvConfig } from '../const_value/kv_config';
 import { platform } from '../platform';
 import { KvDebounceWidget } from './kv_debounce_widget';
-import { kvNavy } from './kv_color';
+import { kvColorCss, kvMaterialRed, kvNavy } from './kv_color';
 import { KvWebViewPage } from '../pages/mine/kv_web_view_view';
 import { KvMainNavigationBarPage } from '../pages/main_navigation_bar/kv_main_navigation_bar_view';
 import './kv_shell.css';
@@ -63,7 +63,7 @@ function _KvAgreementDialog() {
       </p>
       <div style={{ height: cLength(20), flex: 'none' }} />
       <div className="kv-agreement-buttons" style={{ padding: `0 ${cLength(14)}px` }}>
-        {button('不同意', 'red', () => {
+        {button('不同意', kvColorCss(kvMaterialRed), () => {
           // Android ends the activity; there is no exit code to give.
           void platform.app.exit();
         })}

@@ -32,7 +32,7 @@ test.describe('splash page', () => {
     );
     const box = (await dialog(page).boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([315, 200]);
-    await expect(page.getByRole('button', { name: '不同意' })).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(page.getByRole('button', { name: '不同意' })).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(page.getByText('《用户协议》')).toHaveCSS('color', 'rgb(79, 113, 242)');
     await expect(page.getByTestId('kv-dialog-barrier')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
 
