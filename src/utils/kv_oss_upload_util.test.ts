@@ -4,6 +4,7 @@ import { KvOssUploadUtil, isKvUploadDone, kvMediaTypeOf, type KvPickedFile } fro
 import { kvNetworkOverrides } from '../network/kv_request_engine';
 import { KvLoading } from './kv_loading';
 import { currentToast, showToast } from './kv_toast';
+import { fakeControl } from '../platform/fake';
 
 const s = useStandin();
 
@@ -99,6 +100,14 @@ describe('ossFileUpload', () => {
     expect(isKvUploadDone(record)).toBe(false);
     expect(currentToast()).toBe('-');
     expect(end).toHaveBeenCalled();
+  });
+
+  it('a file given only by its device path is read through the files service and uploaded', async () => {
+    fakeControl.reset({ files: { '/data/cache/IMG_1.png': [...PNG_BYTES] } });
+    const record = await new KvOssUploadUtil().ossFileUpload({ name: 'IMG_1.png', path: '/data/cache/IMG_1.png' }, { scene: 5 });
+    expect(isKvUploadDone(record)).toBe(true);
+    expect(uploaded().at(-1)).toMatchObject({ type: 'image/png', scene: '/video/imageDance-checkImage' });
+    expect([...uploaded().at(-1)!.data]).toEqual([...PNG_BYTES]);
   });
 
   it('a file that can no longer be read gives an empty record and closes the overlay', async () => {

@@ -3,13 +3,15 @@ import { KvNetworkRepositoryBase } from '../mixin/kv_network_repository';
 import { kvApiBaseUrl, kvNetworkOverrides, kvTokenHeader } from '../network/kv_request_engine';
 import { KvOssFileUploadData, KvOssFileUploadEntity } from '../bean/kv_oss_file_upload_entity';
 import { isKvMap, kvJsonDecode, kvJsonEncode } from '../generated/json/base/kv_json';
+import { platform } from '../platform';
 import { KvLoading } from './kv_loading';
 import { showToast } from './kv_toast';
 
 /**
- * A file the user picked or recorded. `path` names it (the picker's web path,
- * a blob: or file URL the WebView can read); `blob` is its content when the
- * picker already handed it over, in which case the path is not read.
+ * A file the user picked or recorded. `path` names it (a file path or file
+ * URI of the device, the picker's web path, or a blob: URL); `blob` is its
+ * content when the picker already handed it over, in which case the path is
+ * not read.
  */
 export interface KvPickedFile {
   name: string;
@@ -59,9 +61,10 @@ export function kvMediaTypeOf(fileName: string): string {
 }
 
 /**
- * Whether an upload gave a file that later requests can name: it needs the
- * server's id and a URL. Every caller decides with this one check, so a record
- * with only one of the two is never taken for a success.
+ * Whether an upload gave a complete record: the server's id and a URL. The
+ * empty record of a failed transfer has neither. A page whose rule looks at
+ * one field only (the grid uploader keeps a record with a URL and no id as id
+ * 0; the talking-head page looks at the URL) tests that field itself.
  */
 export function isKvUploadDone(record: KvOssFileUploadData | undefined | null): record is KvOssFileUploadData & { id: NonNullable<KvOssFileUploadData['id']>; fileUrl: string } {
   return record !== undefined && record !== null && record.id !== undefined && record.id !== null && !!record.fileUrl;
@@ -74,11 +77,10 @@ function lastSegment(path: string): string {
   return path.split(/[\\/]/).pop() ?? path;
 }
 
+/** Read through the files service, as the image check reads the same path, so a path that passed the check uploads too. */
 async function readFile(file: KvPickedFile): Promise<Blob> {
   if (file.blob) return file.blob;
-  const res = await fetch(file.path!);
-  if (!res.ok) throw new Error(`读取文件失败 ${res.status}`);
-  return res.blob();
+  return new Blob([(await platform.files.read(file.path!)) as BlobPart]);
 }
 
 /**
