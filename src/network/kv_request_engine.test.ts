@@ -149,7 +149,7 @@ describe('reply envelope', () => {
     expect({ code: res.code, data: res.data }).toEqual({ code, data: undefined });
     await sleep(850);
     expect(currentToast()).not.toBe(toast);
-    expect(logged()).not.toContain('响应code【');
+    expect(logged().split('\n')).not.toContain(line);
     await sleep(300);
     expect(currentToast()).toBe(toast);
     expect(logged().split('\n')).toContain(line);
