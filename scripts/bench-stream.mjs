@@ -12,7 +12,7 @@ const CHUNKS = 3000;
 const TARGET_BYTES = 60 * 1024;
 const SEED_ANSWERS = 50;
 const THROTTLE = 4;
-const outDir = '/tmp/kv-bench-dist';
+const outDir = process.env.KV_BENCH_DIST ?? '/tmp/kv-bench-dist';
 
 /** About 60 KB (UTF-8) of Chinese markdown: headings, lists, code, tables. */
 function longAnswer() {
@@ -172,7 +172,8 @@ async function main() {
       long: window.__kvLong,
       loaf: window.__kvLoaf,
       nodes: document.getElementsByTagName('*').length,
-      shownChars: document.querySelectorAll('.kv-chat-row[data-author="other"]')[document.querySelectorAll('.kv-chat-row[data-author="other"]').length - 1].innerText.length,
+      // textContent, not innerText: innerText leaves out what content-visibility skips off screen.
+      shownChars: Array.from(document.querySelector('.kv-chat-row[data-author="other"]:last-child [data-kv-markdown]')?.textContent ?? '').length,
     }));
     const counters = await cdp.send('Memory.getDOMCounters').catch(() => undefined);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

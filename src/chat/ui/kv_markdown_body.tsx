@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useState, type MouseEvent, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { platform } from '../../platform';
@@ -37,45 +37,89 @@ const components: Components = {
 
 const plugins = [remarkGfm];
 
+/** Pieces already turned into elements, by their text: an answer is parsed once, mostly while it still streams. */
+const parsed = new Map<string, ReactElement>();
+const PARSED_KEPT = 400;
+
+function elementOf(text: string): ReactElement {
+  let el = parsed.get(text);
+  if (el === undefined) {
+    el = Markdown({ children: text, remarkPlugins: plugins, components });
+    parsed.set(text, el);
+    if (parsed.size > PARSED_KEPT) parsed.delete(parsed.keys().next().value as string);
+  }
+  return el;
+}
+
+/**
+ * Parses ahead the pieces of a growing answer that can no longer change (all
+ * but the last), one piece at a time while `more()` allows, so that when the
+ * answer is finished only its last piece is left to parse.
+ */
+export function kvPrepareMarkdown(text: string, more: () => boolean): void {
+  const segments = kvSplitMarkdown(text);
+  for (let i = 0; i < segments.length - 1; i++) {
+    if (parsed.has(segments[i])) continue;
+    if (!more()) return;
+    elementOf(segments[i]);
+  }
+}
+
 const Segment = memo(function Segment({ text }: { text: string }) {
-  return (
-    <div className="kv-md-segment">
-      <Markdown remarkPlugins={plugins} components={components}>
-        {text}
-      </Markdown>
-    </div>
-  );
+  return <div className="kv-md-segment">{elementOf(text)}</div>;
 });
 
-/** Characters parsed per task: small enough that no step blocks the main thread for long. */
-const STEP_CHARS = 3000;
+/** About the height a character of plain answer text takes in a bubble on a phone. */
+const PX_PER_CHAR = 1.5;
 
-function countFor(segments: string[], from: number): number {
+function Rest({ text }: { text: string }) {
+  return (
+    <div className="kv-md-rest" style={{ containIntrinsicSize: `auto ${Math.round(text.length * PX_PER_CHAR)}px` }}>
+      {text}
+    </div>
+  );
+}
+
+/** Characters put on the page per task: new elements of a long answer arrive a slice at a time. */
+const STEP_CHARS = 3000;
+/** Parsing that is not done yet stops a step early. */
+const STEP_MS = 12;
+
+const clock = () => performance.now();
+
+function countFor(segments: string[], from: number, most = Infinity): number {
+  const t0 = clock();
   let n = from;
   let size = 0;
-  while (n < segments.length && (size === 0 || size + segments[n].length <= STEP_CHARS)) size += segments[n++].length;
+  while (n < segments.length && n - from < most && (n === from || (size + segments[n].length <= STEP_CHARS && clock() - t0 < STEP_MS))) {
+    elementOf(segments[n]);
+    size += segments[n++].length;
+  }
   return n;
 }
 
 /**
- * A finished answer as markdown. The text is parsed once (the pieces are
- * memoised); a long answer shows its first pieces at once and the rest a step
- * per task, the remaining text shown plain until its turn.
+ * A finished answer as markdown. Each piece is parsed once; a long answer
+ * shows its first pieces at once and the rest a slice per task, the remaining
+ * text kept in the page, unrendered, until its turn.
  */
 export default function KvMarkdownBody({ text }: { text: string }) {
   const segments = useMemo(() => kvSplitMarkdown(text), [text]);
-  const [shown, setShown] = useState(() => countFor(segments, 0));
+  // The first piece alone at first: it is what replaces the growing answer on screen.
+  const [state, setState] = useState(() => ({ segments, shown: countFor(segments, 0, 1) }));
+  const shown = state.segments === segments ? state.shown : countFor(segments, 0, 1);
+  if (state.segments !== segments) setState({ segments, shown });
   useEffect(() => {
     if (shown >= segments.length) return;
-    const t = setTimeout(() => setShown((n) => countFor(segments, n)), 0);
+    const t = setTimeout(() => setState((s) => (s.segments === segments ? { segments, shown: countFor(segments, s.shown) } : s)), 0);
     return () => clearTimeout(t);
   }, [shown, segments]);
   return (
-    <div className="kv-md" data-kv-markdown="">
+    <div className={segments.length > 1 ? 'kv-md kv-md-long' : 'kv-md'} data-kv-markdown="">
       {segments.slice(0, shown).map((s, i) => (
         <Segment key={i} text={s} />
       ))}
-      {shown < segments.length && <div className="kv-md-rest">{segments.slice(shown).join('\n')}</div>}
+      {shown < segments.length && <Rest text={segments.slice(shown).join('\n\n')} />}
     </div>
   );
 }

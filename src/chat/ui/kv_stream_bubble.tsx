@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { KvCustomChatLogic } from '../kv_custom_chat_logic';
+import { kvPrepareMarkdownWhenIdle } from './kv_text_bubble';
 
 /** How long a newly arrived part takes to fade in; the same as the wait before an answer is finished. */
 export const KV_FADE_MS = 350;
@@ -7,6 +8,17 @@ export const KV_FADE_MS = 350;
 const BLOCK_CHARS = 1200;
 /** Text arriving within this time of a fading part fades in with it. */
 const SHARE_MS = 100;
+/**
+ * Finished blocks are kept in groups of about this many characters, and only a
+ * closed group skips rendering off screen: a few hundred skippable blocks would
+ * each cost an intersection check every frame.
+ */
+const GROUP_CHARS = 6000;
+/**
+ * How far around the screen new text still fades in. Beyond it nobody sees the
+ * fade, so the text is added as it is and no animation runs for it.
+ */
+const FADE_MARGIN = '50% 0px 100% 0px';
 
 export function kvTimeLabel(ms: number | undefined): string {
   const d = new Date(ms ?? Date.now());
@@ -35,21 +47,57 @@ export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, cr
     const thinking = thinkingRef.current;
     if (!body || !thinking) return;
     let rendered = 0;
+    let group: HTMLDivElement | null = null;
+    let groupChars = 0;
     let block: HTMLDivElement | null = null;
     let settled: Text | null = null;
     let blockChars = 0;
     let fading: { span: HTMLSpanElement; until: number }[] = [];
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    let cancelPrepare: (() => void) | undefined;
+    const currentText = () => {
+      const st = logic.getStateType(streamId);
+      return st.kind === 'streaming' ? st.text : undefined;
+    };
+    const prepareSoon = () => {
+      if (cancelPrepare) return;
+      cancelPrepare = kvPrepareMarkdownWhenIdle(() => {
+        cancelPrepare = undefined;
+        return currentText();
+      });
+    };
+    // Whether the end of the answer is on (or near) the screen; told by the observer a frame late.
+    let tailShown = true;
+    const io =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver(
+            (entries) => {
+              for (const e of entries) if (e.target === block) tailShown = e.isIntersecting;
+            },
+            { rootMargin: FADE_MARGIN },
+          )
+        : undefined;
     body.textContent = '';
 
     const newBlock = (paragraph: boolean) => {
-      if (block) block.classList.add('kv-stream-done');
       settleAll();
+      if (block) {
+        io?.unobserve(block);
+        groupChars += blockChars;
+      }
+      if (!group || groupChars > GROUP_CHARS) {
+        if (group) group.classList.add('kv-stream-done');
+        group = document.createElement('div');
+        group.className = 'kv-stream-group';
+        body.appendChild(group);
+        groupChars = 0;
+      }
       block = document.createElement('div');
       block.className = paragraph ? 'kv-stream-block kv-stream-para' : 'kv-stream-block';
       settled = document.createTextNode('');
       block.appendChild(settled);
-      body.appendChild(block);
+      group.appendChild(block);
+      io?.observe(block);
       blockChars = 0;
     };
     const settleAll = (now = Number.POSITIVE_INFINITY) => {
@@ -71,6 +119,13 @@ export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, cr
     };
     const append = (part: string, now: number) => {
       if (!block || !settled) newBlock(false);
+      if (!tailShown) {
+        // Off screen: settled at once, in order after whatever was still fading.
+        settleAll();
+        settled!.appendData(part);
+        blockChars += part.length;
+        return;
+      }
       // Parts of the same moment share one fading span: fewer running animations per frame.
       const tail = fading.at(-1);
       if (tail && tail.span.parentNode === block && tail.until - KV_FADE_MS + SHARE_MS > now) {
@@ -97,7 +152,8 @@ export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, cr
       const text = st.text;
       if (text.length < rendered) {
         body.textContent = '';
-        block = settled = null;
+        io?.disconnect();
+        group = block = settled = null;
         fading = [];
         rendered = 0;
       }
@@ -129,12 +185,15 @@ export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, cr
         append(p, now);
       });
       scheduleSettle();
+      prepareSoon();
     };
     render();
     const off = logic.subscribeStream(streamId, render);
     return () => {
       off();
       clearTimeout(settleTimer);
+      io?.disconnect();
+      cancelPrepare?.();
     };
   }, [logic, streamId]);
 

@@ -5,9 +5,40 @@ const loadMarkdown = () => import('./kv_markdown_body');
 const KvMarkdownBody = lazy(loadMarkdown);
 
 let preloaded: Promise<unknown> | undefined;
+let loaded: Awaited<ReturnType<typeof loadMarkdown>> | undefined;
 /** Fetches the markdown renderer ahead of the first finished answer. */
 export function kvPreloadMarkdown(): void {
-  preloaded ??= loadMarkdown().catch(() => (preloaded = undefined));
+  preloaded ??= loadMarkdown().then(
+    (m) => (loaded = m),
+    () => (preloaded = undefined),
+  );
+}
+
+/** Leaves an idle moment this much time to spare for the frames around it. */
+const IDLE_SPARE_MS = 25;
+
+/**
+ * Parses ahead, in idle time, the finished pieces of an answer that is still
+ * streaming, so that its markdown is ready soon after it ends. `text` is read
+ * when the idle moment comes; it returns undefined once the answer is over.
+ */
+export function kvPrepareMarkdownWhenIdle(text: () => string | undefined): () => void {
+  kvPreloadMarkdown();
+  const idle = typeof requestIdleCallback === 'function';
+  const handle = idle
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(() => run(undefined), 200);
+  function run(deadline: IdleDeadline | undefined) {
+    const t = text();
+    if (t === undefined || !loaded) return;
+    let first = true;
+    loaded.kvPrepareMarkdown(t, () => {
+      const ok = first || (deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > IDLE_SPARE_MS);
+      first = false;
+      return ok;
+    });
+  }
+  return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle as ReturnType<typeof setTimeout>));
 }
 
 export interface KvTextBubbleProps {
