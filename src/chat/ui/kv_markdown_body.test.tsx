@@ -16,8 +16,12 @@ describe('a long finished answer', () => {
     const text = longAnswer(40);
     expect(kvSplitMarkdown(text).length).toBeGreaterThan(4);
     const { container } = render(<KvMarkdownBody text={text} />);
-    // Until its turn, the rest is in the page as plain text.
-    expect(container.querySelector('.kv-md-rest')?.textContent).toContain('第40段');
+    // The end, where a reader who followed the answer looks, is markdown at once;
+    // until their turn, the pieces between are in the page as plain text.
+    expect([...container.querySelectorAll('h2')].map((h) => h.textContent)).toContain('第40部分');
+    const rests = [...container.querySelectorAll('.kv-md-rest')].map((r) => r.textContent).join('');
+    expect(rests).toContain('第20段');
+    expect(rests).not.toContain('第40段');
     await waitFor(() => expect(container.querySelector('.kv-md-rest')).toBeNull());
     const md = container.querySelector('[data-kv-markdown]')!;
     expect(md.querySelectorAll('h2')).toHaveLength(40);

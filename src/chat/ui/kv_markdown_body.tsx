@@ -72,6 +72,11 @@ const Segment = memo(function Segment({ text }: { text: string }) {
 /** About the height a character of plain answer text takes in a bubble on a phone. */
 const PX_PER_CHAR = 1.5;
 
+/**
+ * A piece whose turn has not come yet, as plain text. Off screen it is not laid
+ * out at all; on screen (usually the end of the answer, where the reader is) it
+ * shows its words until its markdown replaces it a moment later.
+ */
 function Rest({ text }: { text: string }) {
   return (
     <div className="kv-md-rest" style={{ containIntrinsicSize: `auto ${Math.round(text.length * PX_PER_CHAR)}px` }}>
@@ -100,26 +105,33 @@ function countFor(segments: string[], from: number, most = Infinity): number {
 
 /**
  * A finished answer as markdown. Each piece is parsed once; a long answer
- * shows its first pieces at once and the rest a slice per task, the remaining
- * text kept in the page, unrendered, until its turn.
+ * shows its first and last pieces at once and the rest a slice per task,
+ * each remaining piece kept in the page as plain text until its turn.
  */
 export default function KvMarkdownBody({ text }: { text: string }) {
   const segments = useMemo(() => kvSplitMarkdown(text), [text]);
-  // The first piece alone at first: it is what replaces the growing answer on screen.
-  const [state, setState] = useState(() => ({ segments, shown: countFor(segments, 0, 1) }));
-  const shown = state.segments === segments ? state.shown : countFor(segments, 0, 1);
+  // At first the first piece and the last one: the last is where a reader who
+  // followed the answer is looking, the first is where one who scrolled up starts.
+  const [state, setState] = useState(() => ({ segments, shown: firstShown(segments) }));
+  const shown = state.segments === segments ? state.shown : firstShown(segments);
   if (state.segments !== segments) setState({ segments, shown });
   useEffect(() => {
-    if (shown >= segments.length) return;
+    if (shown >= segments.length - 1) return;
     const t = setTimeout(() => setState((s) => (s.segments === segments ? { segments, shown: countFor(segments, s.shown) } : s)), 0);
     return () => clearTimeout(t);
   }, [shown, segments]);
+  const last = segments.length - 1;
   return (
     <div className={segments.length > 1 ? 'kv-md kv-md-long' : 'kv-md'} data-kv-markdown="">
-      {segments.slice(0, shown).map((s, i) => (
-        <Segment key={i} text={s} />
-      ))}
-      {shown < segments.length && <Rest text={segments.slice(shown).join('\n\n')} />}
+      {segments.map((s, i) =>
+        i < shown || i === last ? <Segment key={`md-${i}`} text={s} /> : <Rest key={`rest-${i}`} text={s} />,
+      )}
     </div>
   );
+}
+
+function firstShown(segments: string[]): number {
+  const n = countFor(segments, 0, 1);
+  if (segments.length > 1) elementOf(segments[segments.length - 1]);
+  return n;
 }
