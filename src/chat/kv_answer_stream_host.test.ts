@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvAnswerStreamHost } from './kv_answer_stream_host';
+import { KvAnswerStreamHost, kvFollowStep } from './kv_answer_stream_host';
 import type { KvTextMessage } from './kv_chat_message';
 import { KvCustomChatLogic } from './kv_custom_chat_logic';
 import type { KvSseEvent } from './kv_sse_client';
@@ -125,5 +125,17 @@ describe('streams of one chat', () => {
     expect(h.wires).toHaveLength(4);
     expect(textOf(h, id)).toBe(KV_STREAM_FAILED_NOTE);
     expect(h.state.isStreaming).toBe(false);
+  });
+});
+
+describe('the list following a growing answer', () => {
+  // viewport 600, bottom inset 34: the start of the answer stays in view up to base + 398
+  it.each([
+    ['a list that could not scroll at the first event is never followed', 0, 900, undefined],
+    ['while the answer fits, the list follows its end', 500, 700, { to: 700, stop: false }],
+    ['at exactly the limit it still follows the end', 500, 898, { to: 898, stop: false }],
+    ['past the limit it settles with the start in view and stops', 500, 899, { to: 898, stop: true }],
+  ])('%s', (_name, base, max, expected) => {
+    expect(kvFollowStep(base, max, 600, 34)).toEqual(expected);
   });
 });

@@ -13,6 +13,19 @@ import type { KvChatUser } from './ui/kv_chat_view';
 const FOLLOW_RESERVE = 168;
 const FOLLOW_MS = 300;
 
+/**
+ * One step of the list following a growing answer. `base` is the list's
+ * extent when the stream's first event came: a list that could not scroll
+ * then is never followed (the answer starts on screen and stays there). The
+ * list follows the end until the answer's start would leave the view; then it
+ * settles with the start in view and follows this stream no more (`stop`).
+ */
+export function kvFollowStep(base: number, max: number, viewport: number, bottomInset: number): { to: number; stop: boolean } | undefined {
+  if (!(base > 0)) return undefined;
+  const target = base + viewport - bottomInset - FOLLOW_RESERVE;
+  return target < max ? { to: target, stop: true } : { to: max, stop: false };
+}
+
 export function kvUuid(): string {
   return crypto.randomUUID();
 }
@@ -186,15 +199,11 @@ export abstract class KvAnswerStreamHost {
       base = sc.maxScrollExtent;
       this.baseExtents.set(streamId, base);
     }
-    const max = sc.maxScrollExtent;
-    // A list that was not scrollable yet starts at 0: the first answer of a chat is followed too.
-    const target = base + sc.viewportHeight - kvScreen.query().bottomBarHeight - FOLLOW_RESERVE;
-    if (target < max) {
-      sc.animateTo(Math.max(target, sc.offset), FOLLOW_MS, kvLinearToEaseOut);
-      this.stoppedFlags.set(streamId, true);
-    } else if (max > sc.offset) {
-      sc.animateTo(max, FOLLOW_MS, kvLinearToEaseOut);
-    }
+    const step = kvFollowStep(base, sc.maxScrollExtent, sc.viewportHeight, kvScreen.query().bottomBarHeight);
+    if (!step) return;
+    console.log(`最大距离---initialExtent>0--->>>>${sc.maxScrollExtent}`);
+    if (step.stop) this.stoppedFlags.set(streamId, true);
+    if (step.to !== sc.offset) sc.animateTo(step.to, FOLLOW_MS, kvLinearToEaseOut);
   }
 
   /** Ends every connection (no retry follows) and the store. */
