@@ -5,7 +5,6 @@ import { cFontSize, cLength } from '../mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '../widgets/kv_debounce_widget';
 import type { KvChatMessage } from './kv_chat_message';
 import type { KvChatMessageContext, KvChatUser } from './ui/kv_chat_view';
-import { KvActionIcon, KvSparkIcon } from './ui/kv_chat_icons';
 
 function Avatar({ user }: { user: KvChatUser }) {
   const [failed, setFailed] = useState(false);
@@ -26,36 +25,51 @@ export interface KvMessageFrameProps {
   onAction: (option: KvOptionBean, message: KvChatMessage) => void;
 }
 
+/** Where a name over the bubble starts, counted from the avatar's side of the frame. */
+const NAME_INDENT = 48;
+const AVATAR_GAP = 8;
+
 /** One message: avatar, name over the bubble and, under an answer, its action chips. */
 export function KvMessageFrame({ ctx, bubble, pageUser, actions, onAction }: KvMessageFrameProps) {
   console.log(`chatMessageBuilder---->>>${JSON.stringify(pageUser)}`);
   const showAvatar = pageUser.imageSource !== '';
   const showName = pageUser.name !== '';
   const me = ctx.isCurrentUser;
-  const avatar = showAvatar ? <Avatar user={ctx.author} /> : null;
+  const avatar = showAvatar ? (
+    <div className="kv-avatar-slot" style={me ? { marginLeft: AVATAR_GAP } : { marginRight: AVATAR_GAP }}>
+      <Avatar user={ctx.author} />
+    </div>
+  ) : null;
+  const gap = <div style={{ width: cLength(40), flex: 'none' }} />;
   return (
     <div className={`kv-msg ${me ? 'kv-msg-me' : 'kv-msg-ai'}`}>
-      {me ? <div style={{ width: cLength(40), flex: 'none' }} /> : avatar}
-      <div className="kv-msg-main">
-        {showName ? <div className="kv-msg-name">{ctx.author.name}</div> : <div style={{ height: 4 }} />}
+      {showName ? (
+        <div className="kv-msg-name" style={me ? { paddingRight: NAME_INDENT } : { paddingLeft: NAME_INDENT }}>
+          {ctx.author.name}
+        </div>
+      ) : (
+        <div style={{ height: 4 }} />
+      )}
+      <div className="kv-msg-line">
+        {me ? gap : avatar}
         <div className="kv-msg-bubble">{bubble}</div>
-        {!me && (
-          <div className="kv-msg-actions" style={{ maxWidth: cLength(300), minHeight: cLength(30) }}>
-            {actions.map((o) => (
-              <KvDebounceWidget key={o.actionId} duration={800} onTap={() => onAction(o, ctx.message)} data-testid={`kv-action-${o.actionId}`}>
-                <div
-                  className="kv-msg-action"
-                  style={{ width: cLength(60), height: cLength(26), marginRight: cLength(10), marginTop: cLength(5), borderRadius: cLength(13) }}
-                >
-                  <KvActionIcon actionId={o.actionId} size={cLength(16)} />
-                  <span style={{ marginLeft: cLength(2), fontSize: cFontSize(12) }}>{o.title}</span>
-                </div>
-              </KvDebounceWidget>
-            ))}
-          </div>
-        )}
+        {me ? avatar : gap}
       </div>
-      {me ? avatar : <div style={{ width: cLength(40), flex: 'none' }} />}
+      {!me && (
+        <div className="kv-msg-actions" style={{ width: cLength(300), height: cLength(30), marginLeft: cLength(40) }}>
+          {actions.map((o) => (
+            <KvDebounceWidget key={o.actionId} duration={800} onTap={() => onAction(o, ctx.message)} data-testid={`kv-action-${o.actionId}`}>
+              <div
+                className="kv-msg-action"
+                style={{ width: cLength(60), height: cLength(26), marginRight: cLength(10), marginTop: cLength(5), borderRadius: cLength(13) }}
+              >
+                <img src={`./${o.icon ?? ''}`} alt="" draggable={false} style={{ width: cLength(16), height: cLength(16) }} />
+                <span style={{ marginLeft: cLength(2), fontSize: cFontSize(12) }}>{o.title}</span>
+              </div>
+            </KvDebounceWidget>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
@@ -80,16 +94,15 @@ export const KvChatPlaceholder = memo(function KvChatPlaceholder({ prompts, onSe
       data-testid="kv-chat-empty-card"
       style={{
         margin: cLength(14),
+        // The height of three prompts; a template note of up to 8 lines makes the card taller rather than spill out of it.
         minHeight: cLength(180),
         padding: `${cLength(17)}px ${cLength(23)}px`,
         borderRadius: cLength(16),
       }}
     >
       <div className="kv-chat-card-head">
-        <span className="kv-chat-card-icon" style={{ width: cLength(21), height: cLength(14) }}>
-          <KvSparkIcon size={cLength(16)} />
-        </span>
-        <span style={{ fontSize: cFontSize(16), marginLeft: cLength(6) }}>一下，生活更简单...</span>
+        <img src="./assets/kv_icon_chat_ai_video.png" alt="AI" draggable={false} style={{ width: cLength(21), height: cLength(14) }} />
+        <span style={{ fontSize: cFontSize(16) }}>一下，生活更简单...</span>
       </div>
       <div className="kv-chat-card-divider" style={{ height: cLength(1), margin: `${cLength(15)}px 0 ${cLength(10)}px` }} />
       {prompts.map((p, i) => {
