@@ -92,7 +92,7 @@ export function KvStreamTextPlayer({ footer, ref }: KvStreamTextPlayerProps) {
       ),
       textStreamMessage: (m, ctx) => {
         st.lastStreamMessage = m;
-        return <KvStreamBubble logic={logic} streamId={m.streamId} createdAt={m.createdAt} isCurrentUser={ctx.isCurrentUser} className="kv-player-bubble" />;
+        return <KvStreamBubble logic={logic} streamId={m.streamId} createdAt={m.createdAt} isCurrentUser={ctx.isCurrentUser} className="kv-player-bubble" fontSize={cFontSize(16)} />;
       },
       composer: () => <div />,
     }),

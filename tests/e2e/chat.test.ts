@@ -213,6 +213,26 @@ test.describe('message actions', () => {
     await expect(page.getByTestId('kv-chat-empty-card')).toBeVisible();
   });
 
+  test('the chips, the card badge and the bar show the app\'s own pictures', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    const loaded = (sel: string) =>
+      page.locator(sel).evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname.replace(/^.*\/assets\//, 'assets/'), i.complete && i.naturalWidth > 0]));
+    expect(await loaded('[data-testid="kv-chat-empty-card"] img')).toEqual([['assets/kv_icon_chat_ai_video.png', true]]);
+    expect(await loaded('[data-testid="kv-home-page"] [data-testid="kv-appbar"] img')).toEqual([
+      ['assets/kv_app_bar_icon.png', true],
+      ['assets/kv_del_message_icon.png', true],
+    ]);
+    await scriptStream(standin, { chunks: ['有图标的回答'] });
+    await ask(page, '图标');
+    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    await expect(answers(page).locator('.kv-msg-action')).toHaveText(['播放', '复制', '删除']);
+    expect(await loaded('.kv-chat-row[data-author="other"] .kv-msg-action img')).toEqual([
+      ['assets/kv_text_voice_icon.png', true],
+      ['assets/kv_copy_icon.png', true],
+      ['assets/kv_del_icon.png', true],
+    ]);
+  });
+
   test('a prompt of the empty card asks its question', async ({ page, openApp, standin }) => {
     await openChatTab(page, openApp);
     await page.getByTestId('kv-chat-prompt').filter({ hasText: '写一段生日祝福语' }).click();
@@ -262,6 +282,16 @@ test.describe('chat tab', () => {
     await expect(answers(page)).toHaveCount(2);
     await expect(answers(page).nth(1).locator('[data-kv-markdown]')).toHaveText('回来后的回答');
     await expect(page.getByTestId('kv-composer-send')).toBeVisible();
+  });
+
+  test('one banner without a picture: one page, its single dot, and a tap still routes its name', async ({ page, openApp, standin }) => {
+    await standin.script({ path: '/banner/listBanner', data: [{ id: 7, name: 'no-such-tool', menuId: 2 }] });
+    await openChatTab(page, openApp);
+    await expect(page.getByTestId('kv-home-banner-page')).toHaveCount(1);
+    await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(1);
+    await expect(page.locator('.swiper-pagination-bullet')).toBeVisible();
+    await page.getByTestId('kv-home-banner-page').evaluate((el: HTMLElement) => el.click());
+    await expect(page.getByTestId('kv-to-chat-page')).toBeVisible();
   });
 
   test('the conversation survives a visit to "发现"', async ({ page, openApp, standin }) => {

@@ -31,6 +31,7 @@ export interface KvStreamBubbleProps {
   createdAt?: number;
   isCurrentUser: boolean;
   className?: string;
+  fontSize?: number;
 }
 
 /**
@@ -38,7 +39,7 @@ export interface KvStreamBubbleProps {
  * a fading span to the last block, older blocks are left alone, so the cost
  * of a chunk does not grow with the answer. Nothing else of the chat redraws.
  */
-export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, createdAt, isCurrentUser, className }: KvStreamBubbleProps) {
+export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, createdAt, isCurrentUser, className, fontSize }: KvStreamBubbleProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const thinkingRef = useRef<HTMLDivElement>(null);
 
@@ -198,7 +199,11 @@ export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, cr
   }, [logic, streamId]);
 
   return (
-    <div className={['kv-bubble', isCurrentUser ? 'kv-bubble-stream-me' : 'kv-bubble-stream', className].filter(Boolean).join(' ')} data-testid="kv-stream-bubble">
+    <div
+      className={['kv-bubble', isCurrentUser ? 'kv-bubble-stream-me' : 'kv-bubble-stream', className].filter(Boolean).join(' ')}
+      style={fontSize === undefined ? undefined : { fontSize }}
+      data-testid="kv-stream-bubble"
+    >
       <div ref={thinkingRef} className="kv-stream-thinking">
         Thinking
       </div>

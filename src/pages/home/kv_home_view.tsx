@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useKvController } from '../../framework/kv_controller';
 import { KvNav } from '../../framework/kv_navigator';
-import { cFontSize, cLength } from '../../mixin/kv_layout_mixin';
+import { cFontSize, cLength, cSizeBox } from '../../mixin/kv_layout_mixin';
+import { KvImageUtil } from '../../utils/kv_image_util';
 import type { KvListBannerData } from '../../bean/kv_list_banner_entity';
 import { KvCustomAppBar } from '../../custom_widget/kv_custom_app_bar';
 import { KvDebounceWidget } from '../../widgets/kv_debounce_widget';
@@ -10,29 +11,11 @@ import { KvCustomChatPage, type KvCustomChatPageHandle } from '../../chat/kv_cus
 import { kvAssistantChatUser, kvCurrentChatUser } from '../../chat/kv_chat_user_bean';
 import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '../../chat/kv_tool_code_routing';
 import { KvToChatPagePage } from '../../chat/kv_to_chat_page_view';
-import { KvDeleteIcon, KvSparkIcon } from '../../chat/ui/kv_chat_icons';
 import { KvHomeLogic } from './kv_home_logic';
 import './kv_home.css';
 
 // The carousel's code comes with the first banners, not with the tab.
 const KvHomeBanner = lazy(() => import('./kv_home_banner'));
-
-function AppIcon({ size }: { size: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed)
-    return (
-      <span className="kv-home-logo" style={{ width: size, height: size }}>
-        <KvSparkIcon size={size * 0.7} />
-      </span>
-    );
-  return <img src="./assets/kv_app_bar_icon.png" width={size} height={size} alt="" onError={() => setFailed(true)} />;
-}
-
-function ClearIcon({ size }: { size: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <KvDeleteIcon size={size} />;
-  return <img src="./assets/kv_del_message_icon.png" width={size} height={size} alt="" onError={() => setFailed(true)} />;
-}
 
 /** The chat tab: the product bar with its clear button, the chat menu's banners and the general chat. */
 export function KvHomePage() {
@@ -54,16 +37,17 @@ export function KvHomePage() {
 
   const leading = (
     <div className="kv-home-leading">
-      <div style={{ width: cLength(20) }} />
-      <AppIcon size={cLength(26)} />
-      <div style={{ width: cLength(11) }} />
+      {/* These sizes are scaled once here and once more by the helpers, as on the other tabs' bars. */}
+      {cSizeBox({ width: cLength(20) })}
+      {KvImageUtil.loadPng('kv_app_bar_icon.png', cLength(26), cLength(26))}
+      {cSizeBox({ width: cLength(11) })}
       <span style={{ fontSize: cFontSize(18) }}>Kelvara</span>
     </div>
   );
   const clear = (
     <KvDebounceWidget key="clear" duration={800} onTap={() => chatKey.current?.clearMassageEvent()} data-testid="kv-home-clear">
       <div className="kv-home-clear" aria-label="清除对话" style={{ marginRight: cLength(14) }}>
-        <ClearIcon size={cLength(21)} />
+        <img src="./assets/kv_del_message_icon.png" alt="" draggable={false} style={{ width: cLength(21), height: cLength(21) }} />
       </div>
     </KvDebounceWidget>
   );
