@@ -4,6 +4,10 @@ import { createRef } from 'react';
 import { useStandin, storeTokens } from '../../tests/unit/kv_standin_harness';
 import { KvNav, KvNavigatorHost } from '../framework/kv_navigator';
 import { KvGet } from '../framework/kv_controller';
+import { KvBoxStore } from '../utils/kv_box_store';
+import { KvValues } from '../const_value/kv_values';
+import { KvToChatPagePage } from '../chat/kv_to_chat_page_view';
+import { kvAssistantChatUser, kvCurrentChatUser } from '../chat/kv_chat_user_bean';
 import { KvStreamTextPlayer, type KvStreamTextPlayerHandle } from './kv_stream_text_player';
 
 const standin = useStandin();
@@ -60,5 +64,23 @@ describe('the stream text player', () => {
     await act(() => ref.current!.onSendPressed(url));
     await waitFor(() => expect(screen.getByTestId('kv-player-text').textContent).toBe('第二份'), { timeout: 4000 });
     await waitFor(() => expect(document.querySelectorAll('.kv-chat-row:not(.kv-chat-row-leave)')).toHaveLength(1));
+  });
+
+  // The history lives only while a chat is on screen: whoever opens a chat empties the shared box, and so does leaving it.
+  it.each([
+    ['the stream text player', () => <KvStreamTextPlayer footer={null} />, 'kv-stream-text-player'],
+    ['a tool chat', () => <KvToChatPagePage path="" user={kvCurrentChatUser()} aiUser={kvAssistantChatUser()} />, 'kv-chat-page'],
+  ])('opening %s and leaving its page both empty the box "chat"', async (_name, page, shown) => {
+    const box = await KvBoxStore.openBox('chat');
+    const old = (id: string) => box.put(id, { id, authorId: 'u', text: id, type: 'text' });
+    await old('before');
+    KvNav.addObserver(KvValues.routeObserver); // as the root app does
+    render(<KvNavigatorHost home={<div />} />);
+    act(() => void KvNav.push(page()));
+    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
+    await waitFor(() => expect(box.length).toBe(0));
+    await old('meanwhile');
+    act(() => KvNav.back());
+    await waitFor(() => expect(box.length).toBe(0));
   });
 });
