@@ -22,6 +22,27 @@ function maskHeaders(headers) {
   return out;
 }
 
+/** Query keys whose values are personal or secret (the SMS request carries the phone number). */
+const SECRET_QUERY_KEYS = new Set(['phone', 'code', 'verifyCode', 'satoken']);
+
+/** The raw query for the log: a secret value only says whether it was sent, the rest stays as it came. */
+function maskQuery(rawQuery) {
+  return rawQuery
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let key;
+      try {
+        key = decodeURIComponent(pair.slice(0, eq).replace(/\+/g, ' '));
+      } catch {
+        key = pair.slice(0, eq);
+      }
+      return SECRET_QUERY_KEYS.has(key) ? `${pair.slice(0, eq)}=${eq + 1 < pair.length ? '<set>' : ''}` : pair;
+    })
+    .join('&');
+}
+
 /**
  * Starts a stand-in on loopback. `port` 0 picks a free port.
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void>, state: object }>}
@@ -86,7 +107,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', quiet = true 
       at: Date.now(),
     };
     state.requests.push(record);
-    if (!quiet) console.log(`${req.method} ${url.pathname}${rawQuery ? '?' + rawQuery : ''}`, JSON.stringify(maskHeaders(req.headers)));
+    if (!quiet) console.log(`${req.method} ${url.pathname}${rawQuery ? '?' + maskQuery(rawQuery) : ''}`, JSON.stringify(maskHeaders(req.headers)));
 
     if (url.pathname.startsWith('/privacy/') || url.pathname.startsWith('/media/') || url.pathname.startsWith('/static/')) {
       const handler = routes.get(`GET ${url.pathname}`) ?? prefixRoutes.find(([m, p]) => m === 'GET' && url.pathname.startsWith(p))?.[2];
