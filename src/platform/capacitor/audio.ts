@@ -1,11 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { KvAudioPlayHandlers, KvAudioPort, KvAudioProgress } from '../audio';
-
-/** Local files are read by the WebView through Capacitor's file URL; web addresses pass through. */
-function playableSrc(source: string): string {
-  if (/^(https?|blob|data):/i.test(source)) return source;
-  return Capacitor.convertFileSrc(source);
-}
+import { webViewSrc } from './web_src';
 
 function mediaError(el: HTMLAudioElement, fallback: string): Error {
   const e = el.error;
@@ -59,7 +53,7 @@ export function createCapacitorAudio(): KvAudioPort {
         audio.onended = () => {
           if (mine === generation) handlers.onEnd();
         };
-        audio.src = playableSrc(source);
+        audio.src = webViewSrc(source);
         audio.play().then(
           () => {
             started = true;
@@ -106,7 +100,7 @@ export function createCapacitorAudio(): KvAudioPort {
           release();
           reject(err);
         };
-        probe.src = playableSrc(path);
+        probe.src = webViewSrc(path);
       });
     },
   };

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { kvEntryInside, type KvFileWriter, type KvFilesPort } from '../files';
+import { isWebViewAddress, webViewSrc } from './web_src';
 
 /** Bytes gathered before one append: each append crosses the bridge as base64. */
 const FLUSH_BYTES = 512 * 1024;
@@ -23,8 +24,7 @@ function concat(parts: Uint8Array[], total: number): Uint8Array {
 
 /** Reads a picked file through the WebView (no base64 round trip), stopping after `length` bytes. */
 async function readThroughWebView(path: string, length?: number): Promise<Uint8Array> {
-  const src = /^(https?|blob|data):/i.test(path) ? path : Capacitor.convertFileSrc(path);
-  const res = await fetch(src);
+  const res = await fetch(webViewSrc(path));
   if (!res.ok) throw new Error(`cannot read ${path}: ${res.status}`);
   if (!res.body) return new Uint8Array(await res.arrayBuffer()).subarray(0, length);
   const reader = res.body.getReader();
@@ -94,7 +94,7 @@ export function createCapacitorFiles(): KvFilesPort {
       }
     },
     async size(path) {
-      if (native() && !/^(https?|blob|data):/i.test(path)) return (await Filesystem.stat({ path })).size;
+      if (native() && !isWebViewAddress(path)) return (await Filesystem.stat({ path })).size;
       return (await readThroughWebView(path)).length;
     },
     read: readThroughWebView,

@@ -33,3 +33,17 @@ describe('portrait only, upright and upside down', () => {
     expect(lock).toHaveBeenCalledWith({ orientation: 'portrait' });
   });
 });
+
+describe('preferences', () => {
+  it('read back at start-up with their kinds, every key', async () => {
+    device.platform = 'web';
+    const { createPlatform } = await import('./index');
+    const prefs = createPlatform().preferences;
+    await prefs.clear();
+    expect(await prefs.setString('name', 'true')).toBe(true);
+    expect(await prefs.setBool('agreed', true)).toBe(true);
+    expect(await prefs.setBool('muted', false)).toBe(true);
+    expect(await prefs.loadAll()).toEqual({ name: 'true', agreed: true, muted: false });
+    await prefs.clear();
+  });
+});

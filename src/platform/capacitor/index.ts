@@ -34,9 +34,10 @@ export function createPlatform(): KvPlatform {
     preferences: {
       async loadAll() {
         const { keys } = await Preferences.keys();
+        // One bridge round trip per key, all at once: this runs before the first screen.
+        const values = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
         const out: Record<string, KvPrefValue> = {};
-        for (const key of keys) {
-          const { value } = await Preferences.get({ key });
+        for (const [key, value] of values) {
           if (value === null) continue;
           if (value.startsWith(BOOL)) out[key] = value.slice(BOOL.length) === 'true';
           else if (value.startsWith(STRING)) out[key] = value.slice(STRING.length);
