@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { kvScreen } from './kv_screen_util';
+import { cLength } from '../mixin/kv_layout_mixin';
 import { platform } from '../platform';
 
 const SHOW_MS = 3000;
@@ -72,11 +72,8 @@ function useToast(): ToastEntry | null {
   );
 }
 
-/** x scaled by screen width / design width, or x itself while the width is 0. */
-function adaptiveS(x: number): number {
-  const w = kvScreen.query().width;
-  return w === 0 ? x : (x * w) / kvScreen.designWidth;
-}
+/** x scaled by screen width / design width, or x itself while the width is 0: the layout's own length. */
+const adaptiveS = (x: number): number => cLength(x);
 
 function ToastHost({ children }: { children: ReactNode }) {
   const toast = useToast();
