@@ -40,6 +40,11 @@ export function sameStyleWorks(api) {
   });
 }
 
+/** The same-style works of this run, made once and shared by the routes that read or like them. */
+export function sameStyle(api) {
+  return (api.state.data.sameStyle ??= sameStyleWorks(api));
+}
+
 /** Work templates by tool code; each code has 60, spread over three template types. */
 export function workTemplates(api) {
   const codes = [...WORK_CODES, 'dubbing', 'videoRetalk', 'clothingVideo', 'painting-video'];

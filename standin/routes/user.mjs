@@ -1,5 +1,5 @@
 import { intParam, mediaUrl, missing, nowText, page, person, title } from './util.mjs';
-import { sameStyleWorks, voiceModels } from './catalog.mjs';
+import { sameStyle, voiceModels } from './catalog.mjs';
 
 /** Kinds of generated works, by dictionary id (the records' parentId filter). */
 const WORK_KINDS = [
@@ -73,7 +73,7 @@ export function registerUserRoutes(api) {
       bio: '热爱AI创作',
       createTime: '2026-01-01 08:00:00',
     });
-  const works = () => (state.data.sameStyle ??= sameStyleWorks(api));
+  const works = () => sameStyle(api);
   const likes = () => (state.data.likes ??= new Set([5000, 5003, 5007, 5012]));
   const blocks = () =>
     (state.data.blocks ??= Array.from({ length: 45 }, (_, i) => ({

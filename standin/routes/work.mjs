@@ -1,10 +1,10 @@
 import { intParam, mediaUrl, missing, nowText, page, title } from './util.mjs';
-import { sameStyleWorks, voiceModels, workTemplates } from './catalog.mjs';
+import { sameStyle, voiceModels, workTemplates } from './catalog.mjs';
 import { addUserWork } from './user.mjs';
 
 export function registerWorkRoutes(api) {
   const { envelope, state } = api;
-  const works = () => (state.data.sameStyle ??= sameStyleWorks(api));
+  const works = () => sameStyle(api);
   const templates = () => (state.data.templates ??= workTemplates(api));
   const pptTemplates = () =>
     (state.data.pptTemplates ??= Array.from({ length: 150 }, (_, i) => ({
