@@ -79,9 +79,8 @@ export class KvRouteObserver {
   }
 
   /** @internal */
-  _didPush(route: KvRoute, previous: KvRoute | undefined): void {
+  _didPush(previous: KvRoute | undefined): void {
     if (previous) for (const a of [...(this._subs.get(previous) ?? [])]) a.didPushNext?.();
-    void route;
   }
 
   /** @internal */
@@ -130,7 +129,7 @@ class KvNavigatorStore {
     this.routes.push(route as KvRoute);
     if (!animate) route.phase = 'shown';
     else setTimeout(() => this.settle(route as KvRoute), ENTER_MS);
-    for (const o of this.observers) o._didPush(route as KvRoute, previous);
+    for (const o of this.observers) o._didPush(previous);
     this.emit();
     return route.result;
   }
