@@ -1,4 +1,6 @@
+import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
@@ -12,12 +14,32 @@ export interface KvHomeBannerProps {
   onTap: (banner: KvListBannerData) => void;
 }
 
-/** The chat menu's banners: plays by itself every 3 s, pauses while dragged, loops. */
+/**
+ * The chat menu's banners: plays by itself every 3 s, pauses while dragged, loops.
+ * Scrolled out of view above the messages it stops playing: its timer would
+ * otherwise run a callback every frame and move slides nobody sees while an
+ * answer streams.
+ */
 export default function KvHomeBanner({ banners, onTap }: KvHomeBannerProps) {
   const h = cLength(170);
   const r = cLength(16);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box || !swiper || typeof IntersectionObserver !== 'function') return;
+    const io = new IntersectionObserver((entries) => {
+      const autoplay = swiper.autoplay;
+      if (swiper.destroyed || !autoplay) return;
+      const shown = entries[entries.length - 1].isIntersecting;
+      if (shown && !autoplay.running) autoplay.start();
+      else if (!shown && autoplay.running) autoplay.stop();
+    });
+    io.observe(box);
+    return () => io.disconnect();
+  }, [swiper]);
   return (
-    <div className="kv-home-banner" data-testid="kv-home-banner" style={{ height: h, margin: `${cLength(10)}px ${cLength(14)}px 0`, ['--kv-dots-bottom' as string]: `${cLength(20)}px` }}>
+    <div ref={boxRef} className="kv-home-banner" data-testid="kv-home-banner" style={{ height: h, margin: `${cLength(10)}px ${cLength(14)}px 0`, ['--kv-dots-bottom' as string]: `${cLength(20)}px` }}>
       <Swiper
         modules={[Autoplay, Pagination]}
         autoplay={{ delay: 3000, disableOnInteraction: false }}
@@ -25,6 +47,7 @@ export default function KvHomeBanner({ banners, onTap }: KvHomeBannerProps) {
         loop={banners.length > 2}
         rewind={banners.length === 2}
         slidesPerView={1}
+        onSwiper={setSwiper}
         pagination={{ clickable: false }}
         style={{ height: h, borderRadius: r }}
       >
