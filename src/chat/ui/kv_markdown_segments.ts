@@ -5,7 +5,7 @@ const FENCE = /^ {0,3}(`{3,}|~{3,})/;
  * outside code fences, so a long answer can be parsed and laid out a piece at a
  * time. Tables and paragraphs have no blank lines inside, so they stay whole.
  */
-export function kvSplitMarkdown(text: string, target = 1500): string[] {
+export function kvSplitMarkdown(text: string, target = 600): string[] {
   if (text.length <= target) return [text];
   const lines = text.split('\n');
   const out: string[] = [];
