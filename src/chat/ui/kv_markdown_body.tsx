@@ -103,6 +103,9 @@ function countFor(segments: string[], from: number, most = Infinity): number {
   return n;
 }
 
+/** Characters of each end drawn at once: about a screen, whatever the size of the pieces. */
+const END_CHARS = 1200;
+
 /**
  * A finished answer as markdown. Each piece is parsed once; a long answer
  * shows its first and last pieces at once and the rest a slice per task,
@@ -110,28 +113,41 @@ function countFor(segments: string[], from: number, most = Infinity): number {
  */
 export default function KvMarkdownBody({ text }: { text: string }) {
   const segments = useMemo(() => kvSplitMarkdown(text), [text]);
-  // At first the first piece and the last one: the last is where a reader who
-  // followed the answer is looking, the first is where one who scrolled up starts.
-  const [state, setState] = useState(() => ({ segments, shown: firstShown(segments) }));
-  const shown = state.segments === segments ? state.shown : firstShown(segments);
+  const tail = useMemo(() => tailFrom(segments), [segments]);
+  // At first the first pieces and the last ones: the end is where a reader who
+  // followed the answer is looking, the start is where one who scrolled up starts.
+  const [state, setState] = useState(() => ({ segments, shown: firstShown(segments, tail) }));
+  const shown = state.segments === segments ? state.shown : firstShown(segments, tail);
   if (state.segments !== segments) setState({ segments, shown });
   useEffect(() => {
-    if (shown >= segments.length - 1) return;
+    if (shown >= tail) return;
     const t = setTimeout(() => setState((s) => (s.segments === segments ? { segments, shown: countFor(segments, s.shown) } : s)), 0);
     return () => clearTimeout(t);
-  }, [shown, segments]);
-  const last = segments.length - 1;
+  }, [shown, segments, tail]);
   return (
     <div className={segments.length > 1 ? 'kv-md kv-md-long' : 'kv-md'} data-kv-markdown="">
       {segments.map((s, i) =>
-        i < shown || i === last ? <Segment key={`md-${i}`} text={s} /> : <Rest key={`rest-${i}`} text={s} />,
+        i < shown || i >= tail ? <Segment key={`md-${i}`} text={s} /> : <Rest key={`rest-${i}`} text={s} />,
       )}
     </div>
   );
 }
 
-function firstShown(segments: string[]): number {
-  const n = countFor(segments, 0, 1);
-  if (segments.length > 1) elementOf(segments[segments.length - 1]);
+/** Where the pieces drawn at once at the end begin. */
+function tailFrom(segments: string[]): number {
+  let at = segments.length - 1;
+  let size = segments[at].length;
+  while (at > 1 && size < END_CHARS) size += segments[--at].length;
+  return at;
+}
+
+function firstShown(segments: string[], tail: number): number {
+  let n = countFor(segments, 0, 1);
+  let size = segments[0].length;
+  while (n < tail && size < END_CHARS) {
+    size += segments[n].length;
+    n = countFor(segments, n, 1);
+  }
+  for (let i = Math.max(n, tail); i < segments.length; i++) elementOf(segments[i]);
   return n;
 }
