@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => {
   const useFakes = mode === 'e2e' || mode === 'test' || process.env.VITEST === 'true';
   return {
     plugins: [react(), platformPlugin(useFakes)],
+    resolve: { alias: { '@/': here('./src/') } },
     base: './',
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

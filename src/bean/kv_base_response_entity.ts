@@ -1,4 +1,4 @@
-import type { KvInt } from '../generated/json/base/kv_entity';
+import type { KvInt } from '@/generated/json/base/kv_entity';
 
 /**
  * What the request engine gives for every call: the reply's code and, on success, the

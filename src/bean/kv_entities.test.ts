@@ -1,7 +1,7 @@
 // Imports only entities and the JSON codec: reading must work for a caller that never
 // imported the converter itself.
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { kvJsonDecode, kvJsonEncode, type KvJsonMap } from '../generated/json/base/kv_json';
+import { kvJsonDecode, kvJsonEncode, type KvJsonMap } from '@/generated/json/base/kv_json';
 import { KvLoginData } from './kv_login_entity';
 import { KvUserInfoData } from './kv_user_info_entity';
 import { KvPutUserInfoEntity } from './kv_put_user_info_entity';
@@ -20,9 +20,9 @@ import { ChatBodyEntity } from './chat_body_entity';
 import { KvOptionBean, kvMarkOptions } from './kv_option_bean';
 import { kvTabsFromCategories } from './kv_tab_bar_bean';
 import { KvServiceResponseData, KvServiceResponseEntity } from './kv_service_response_entity';
-import { $KvSameStyleItemListDataListFromJson, $KvSameStyleItemListDataListToJson } from '../generated/json/kv_same_style_item_list_entity.g';
-import { $KvUserCollectListDataListFromJson } from '../generated/json/kv_user_collect_list_entity.g';
-import { $KvLoginDataFromJson, $KvLoginDataToJson } from '../generated/json/kv_login_entity.g';
+import { $KvSameStyleItemListDataListFromJson, $KvSameStyleItemListDataListToJson } from '@/generated/json/kv_same_style_item_list_entity.g';
+import { $KvUserCollectListDataListFromJson } from '@/generated/json/kv_user_collect_list_entity.g';
+import { $KvLoginDataFromJson, $KvLoginDataToJson } from '@/generated/json/kv_login_entity.g';
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

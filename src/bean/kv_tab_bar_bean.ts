@@ -1,4 +1,4 @@
-import type { KvInt } from '../generated/json/base/kv_entity';
+import type { KvInt } from '@/generated/json/base/kv_entity';
 import type { KvSubCategoryData } from './kv_sub_category_entity';
 
 /** One tab of a category tab row; pages build these themselves, nothing is read from JSON. */

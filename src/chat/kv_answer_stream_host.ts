@@ -1,6 +1,6 @@
-import { KvCacheManager } from '../utils/kv_cache_manager';
-import { kvScreen } from '../utils/kv_screen_util';
-import { platform } from '../platform';
+import { KvCacheManager } from '@/utils/kv_cache_manager';
+import { kvScreen } from '@/utils/kv_screen_util';
+import { platform } from '@/platform';
 import { KvChatController } from './kv_chat_controller';
 import { KvChatScrollController, kvLinearToEaseOut } from './kv_chat_scroll_controller';
 import type { KvTextStreamMessage } from './kv_chat_message';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvBoxStore } from '../utils/kv_box_store';
+import { KvBoxStore } from '@/utils/kv_box_store';
 import { KvChatController, type KvChatOperation } from './kv_chat_controller';
 import type { KvTextMessage, KvTextStreamMessage } from './kv_chat_message';
 import { kvApplyOperation } from './ui/kv_chat_view';

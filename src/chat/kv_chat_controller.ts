@@ -1,4 +1,4 @@
-import { KvBoxStore, type KvBox } from '../utils/kv_box_store';
+import { KvBoxStore, type KvBox } from '@/utils/kv_box_store';
 import {
   kvMessageEquals,
   kvMessageFromJson,

@@ -1,8 +1,8 @@
 import { memo, useState, type ReactNode } from 'react';
-import type { KvOptionBean } from '../bean/kv_option_bean';
-import type { KvListWorkTemplateDataList } from '../bean/kv_list_work_template_entity';
-import { cFontSize, cLength } from '../mixin/kv_layout_mixin';
-import { KvDebounceWidget } from '../widgets/kv_debounce_widget';
+import type { KvOptionBean } from '@/bean/kv_option_bean';
+import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import type { KvChatMessage } from './kv_chat_message';
 import type { KvChatMessageContext, KvChatUser } from './ui/kv_chat_view';
 

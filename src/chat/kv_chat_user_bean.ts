@@ -1,5 +1,5 @@
-import { KvConfig } from '../const_value/kv_config';
-import { KvCacheManager } from '../utils/kv_cache_manager';
+import { KvConfig } from '@/const_value/kv_config';
+import { KvCacheManager } from '@/utils/kv_cache_manager';
 
 /** A chat participant as a page receives it. */
 export interface KvChatUserBean {

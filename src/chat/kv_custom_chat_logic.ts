@@ -1,9 +1,9 @@
-import { KvController } from '../framework/kv_controller';
-import { KvNetworkRepository } from '../mixin/kv_network_repository';
-import type { KvOptionBean } from '../bean/kv_option_bean';
-import type { KvListWorkTemplateDataList } from '../bean/kv_list_work_template_entity';
-import type { KvSubCategoryData } from '../bean/kv_sub_category_entity';
-import { KvLoading } from '../utils/kv_loading';
+import { KvController } from '@/framework/kv_controller';
+import { KvNetworkRepository } from '@/mixin/kv_network_repository';
+import type { KvOptionBean } from '@/bean/kv_option_bean';
+import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
+import type { KvSubCategoryData } from '@/bean/kv_sub_category_entity';
+import { KvLoading } from '@/utils/kv_loading';
 import { KvCustomChatState } from './kv_custom_chat_state';
 import type { KvChatController } from './kv_chat_controller';
 import type { KvTextMessage, KvTextStreamMessage } from './kv_chat_message';

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
-import { KvGet, useKvController } from '../framework/kv_controller';
+import { KvGet, useKvController } from '@/framework/kv_controller';
 import { useKvAnswerStreamHost } from './use_kv_answer_stream_host';
-import { KvComposerActionBar, type KvComposerActionButton } from '../widgets/kv_composer_action_bar';
+import { KvComposerActionBar, type KvComposerActionButton } from '@/widgets/kv_composer_action_bar';
 import { KvCustomChatLogic } from './kv_custom_chat_logic';
 import { KvCustomChatPageState, type KvCustomChatPageProps } from './kv_custom_chat_page_state';
 import { CustomComposer } from './kv_custom_composer';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { KvConfig } from '../const_value/kv_config';
-import type { KvOptionBean } from '../bean/kv_option_bean';
-import { KvSubCategoryData } from '../bean/kv_sub_category_entity';
-import { platform } from '../platform';
-import { KvLoading } from '../utils/kv_loading';
-import { KvSoundPlayerUtil } from '../utils/kv_sound_player_util';
-import { showToast } from '../utils/kv_toast';
+import { KvConfig } from '@/const_value/kv_config';
+import type { KvOptionBean } from '@/bean/kv_option_bean';
+import { KvSubCategoryData } from '@/bean/kv_sub_category_entity';
+import { platform } from '@/platform';
+import { KvLoading } from '@/utils/kv_loading';
+import { KvSoundPlayerUtil } from '@/utils/kv_sound_player_util';
+import { showToast } from '@/utils/kv_toast';
 import { KvAnswerStreamHost, kvUuid } from './kv_answer_stream_host';
 import { kvIsOnlyEmoji, type KvChatMessage, type KvTextMessage } from './kv_chat_message';
 import type { KvChatUserBean } from './kv_chat_user_bean';

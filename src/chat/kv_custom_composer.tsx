@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import { cFontSize, cLength } from '../mixin/kv_layout_mixin';
-import { kvScreen } from '../utils/kv_screen_util';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { kvScreen } from '@/utils/kv_screen_util';
 import { useKvChatScope } from './ui/kv_chat_view';
 import { KvSendIcon, KvStopIcon } from './ui/kv_chat_icons';
 

@@ -1,6 +1,6 @@
-import { useKvController } from '../framework/kv_controller';
-import { KvCustomAppBar } from '../custom_widget/kv_custom_app_bar';
-import { kvNavy } from '../widgets/kv_color';
+import { useKvController } from '@/framework/kv_controller';
+import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
+import { kvNavy } from '@/widgets/kv_color';
 import { KvCustomChatPage } from './kv_custom_chat_page';
 import type { KvChatUserBean } from './kv_chat_user_bean';
 import { KvToChatPageLogic } from './kv_to_chat_page_logic';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useRouteAware } from '../framework/kv_navigator';
-import { KvValues } from '../const_value/kv_values';
+import { useRouteAware } from '@/framework/kv_navigator';
+import { KvValues } from '@/const_value/kv_values';
 import type { KvAnswerStreamHost } from './kv_answer_stream_host';
 
 /**

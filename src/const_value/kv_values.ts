@@ -1,4 +1,4 @@
-import { KvRouteObserver } from '../framework/kv_navigator';
+import { KvRouteObserver } from '@/framework/kv_navigator';
 
 let observer: KvRouteObserver | undefined;
 

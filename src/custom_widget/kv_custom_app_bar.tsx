@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { KvNav } from '../framework/kv_navigator';
-import { cFontSize } from '../mixin/kv_layout_mixin';
-import { kvColorCss, type KvColor } from '../widgets/kv_color';
-import '../widgets/kv_shell.css';
+import { KvNav } from '@/framework/kv_navigator';
+import { cFontSize } from '@/mixin/kv_layout_mixin';
+import { kvColorCss, type KvColor } from '@/widgets/kv_color';
+import '@/widgets/kv_shell.css';
 
 export interface KvCustomAppBarProps {
   /** Shown at the start in place of the back button. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { KvLayoutMixin, cBorderRadiusOnly, cBorderRadiusTop, cFontSize, cInsetsHV, cInsetsOnly, cLength, cSizeBox } from './kv_layout_mixin';
-import { setKvMetricsSource, type KvWindowMetrics } from '../utils/kv_screen_util';
+import { setKvMetricsSource, type KvWindowMetrics } from '@/utils/kv_screen_util';
 
 function screen(width: number, pixelRatio = 2, extra: Partial<KvWindowMetrics> = {}) {
   setKvMetricsSource(() => ({ width, height: 812, pixelRatio, statusBarHeight: 0, bottomBarHeight: 0, ...extra }));

@@ -1,5 +1,5 @@
 import { createElement, type CSSProperties, type ReactElement } from 'react';
-import { kvScreen } from '../utils/kv_screen_util';
+import { kvScreen } from '@/utils/kv_screen_util';
 
 /** Edge insets in logical pixels. */
 export interface KvEdgeInsets {

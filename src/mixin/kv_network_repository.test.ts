@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { storeTokens, useStandin } from '../../tests/unit/kv_standin_harness';
 import { KvNetworkRepository, KvNetworkRepositoryBase } from './kv_network_repository';
-import { KvController } from '../framework/kv_controller';
-import { KvCacheManager } from '../utils/kv_cache_manager';
-import { KvLoading } from '../utils/kv_loading';
-import { currentToast, showToast } from '../utils/kv_toast';
+import { KvController } from '@/framework/kv_controller';
+import { KvCacheManager } from '@/utils/kv_cache_manager';
+import { KvLoading } from '@/utils/kv_loading';
+import { currentToast, showToast } from '@/utils/kv_toast';
 
 const s = useStandin();
 const repo = new KvNetworkRepositoryBase();

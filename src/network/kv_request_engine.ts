@@ -1,13 +1,13 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { KvConfig } from '../const_value/kv_config';
-import { KvCacheManager } from '../utils/kv_cache_manager';
-import { KvLoading } from '../utils/kv_loading';
-import { showToast } from '../utils/kv_toast';
-import { JsonConvert, jsonConvert, type KvTypeRequest } from '../generated/json/base/json_convert_content';
-import { isKvInteger, isKvMap, kvJsonDecode, kvJsonEncode, type KvJsonMap, type KvJsonValue } from '../generated/json/base/kv_json';
-import { KvBaseResponseEntity } from '../bean/kv_base_response_entity';
-import type { KvInt } from '../generated/json/base/kv_entity';
-import { KvServiceResponseEntity } from '../bean/kv_service_response_entity';
+import { KvConfig } from '@/const_value/kv_config';
+import { KvCacheManager } from '@/utils/kv_cache_manager';
+import { KvLoading } from '@/utils/kv_loading';
+import { showToast } from '@/utils/kv_toast';
+import { JsonConvert, jsonConvert, type KvTypeRequest } from '@/generated/json/base/json_convert_content';
+import { isKvInteger, isKvMap, kvJsonDecode, kvJsonEncode, type KvJsonMap, type KvJsonValue } from '@/generated/json/base/kv_json';
+import { KvBaseResponseEntity } from '@/bean/kv_base_response_entity';
+import type { KvInt } from '@/generated/json/base/kv_entity';
+import { KvServiceResponseEntity } from '@/bean/kv_service_response_entity';
 import { KvRequestExceptions } from './kv_request_exceptions';
 
 /** A query value: integers in decimal, texts as they are, null (or absent) as a bare key. */
@@ -276,7 +276,7 @@ export class KvRequestEngine {
    */
   private static _startTokenReset(): void {
     // Loaded on demand: the reset uses the catalogue, which uses this engine.
-    KvRequestEngine._tokenReset ??= import('../utils/kv_login_token_util')
+    KvRequestEngine._tokenReset ??= import('@/utils/kv_login_token_util')
       .then(({ KvLoginTokenUtil }) => new KvLoginTokenUtil().resetTokenEvent())
       .catch((e: unknown) => console.log(`重置token失败: ${e instanceof Error ? e.message : String(e)}`))
       .finally(() => {

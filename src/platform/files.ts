@@ -1,4 +1,4 @@
-import type { KvTempDirPort } from '../utils/kv_cache_manager';
+import type { KvTempDirPort } from '@/utils/kv_cache_manager';
 
 /** A file being written piece by piece; nothing is guaranteed on disk before `close`. */
 export interface KvFileWriter {

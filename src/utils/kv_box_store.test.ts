@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeControl } from '../platform/fake';
+import { fakeControl } from '@/platform/fake';
 import { KvBox, KvBoxStore } from './kv_box_store';
 
 describe('box store', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeControl } from '../platform/fake';
+import { fakeControl } from '@/platform/fake';
 import { KvCacheManager } from './kv_cache_manager';
 
 const T = KvCacheManager.kvTureLoginTokenKey;
@@ -73,7 +73,7 @@ describe('KvCacheManager store', () => {
 
 describe('KvCacheManager temporary directory', () => {
   it('an entry that cannot be deleted is logged and the others are still deleted', async () => {
-    const { platform } = await import('../platform');
+    const { platform } = await import('@/platform');
     fakeControl.reset({ files: { '/fake/cache/a.mp4': [1], '/fake/cache/dir/b.png': [2], '/fake/cache/c.mp3': [3] } });
     const remove = platform.files.remove;
     platform.files.remove = async (name, recursive) => {

@@ -1,8 +1,8 @@
-import { platform, type KvPrefValue } from '../platform';
-import { kvJsonDecode, kvJsonEncode, isKvMap, type KvJsonMap } from '../generated/json/base/kv_json';
-import { KvLoginData } from '../bean/kv_login_entity';
-import { KvUserInfoData } from '../bean/kv_user_info_entity';
-import { jsonConvert } from '../generated/json/base/json_convert_content';
+import { platform, type KvPrefValue } from '@/platform';
+import { kvJsonDecode, kvJsonEncode, isKvMap, type KvJsonMap } from '@/generated/json/base/kv_json';
+import { KvLoginData } from '@/bean/kv_login_entity';
+import { KvUserInfoData } from '@/bean/kv_user_info_entity';
+import { jsonConvert } from '@/generated/json/base/json_convert_content';
 
 /** The logged-in flag and the token every request sends as "satoken". */
 export type KvLoginPair = [isLogin: boolean, token: string];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeControl } from '../platform/fake';
+import { fakeControl } from '@/platform/fake';
 import { KvImageUtil, kvReadImageSize } from './kv_image_util';
 import { bmpHeader, gifHeader, jpegHeader, padTo, pngHeader, webpHeader } from '../../tests/unit/fixtures/image_headers';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { platform } from '../platform';
-import { cLength } from '../mixin/kv_layout_mixin';
+import { platform } from '@/platform';
+import { cLength } from '@/mixin/kv_layout_mixin';
 
 export interface KvImageSize {
   width: number;

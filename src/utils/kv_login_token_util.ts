@@ -1,7 +1,7 @@
-import { KvNetworkRepositoryBase } from '../mixin/kv_network_repository';
+import { KvNetworkRepositoryBase } from '@/mixin/kv_network_repository';
 import { KvCacheManager } from './kv_cache_manager';
 import { KvEventHelper } from './kv_event_helper';
-import { KvMineFreshChangeEvent } from '../service_event/kv_eventes';
+import { KvMineFreshChangeEvent } from '@/service_event/kv_eventes';
 
 /**
  * Puts the app back into a clean guest state after the server rejected the

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeControl } from '../platform/fake';
+import { fakeControl } from '@/platform/fake';
 import { KvNumUtil } from './kv_num_util';
 import { KvPageLayoutUtil } from './kv_page_layout_util';
 

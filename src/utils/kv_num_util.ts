@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '@/platform';
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storeTokens, useStandin } from '../../tests/unit/kv_standin_harness';
 import { KvOssUploadUtil, isKvUploadDone, kvMediaTypeOf, type KvPickedFile } from './kv_oss_upload_util';
-import { kvNetworkOverrides } from '../network/kv_request_engine';
+import { kvNetworkOverrides } from '@/network/kv_request_engine';
 import { KvLoading } from './kv_loading';
 import { currentToast, showToast } from './kv_toast';
-import { fakeControl } from '../platform/fake';
+import { fakeControl } from '@/platform/fake';
 
 const s = useStandin();
 

@@ -1,9 +1,9 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
-import { KvNetworkRepositoryBase } from '../mixin/kv_network_repository';
-import { kvApiBaseUrl, kvNetworkOverrides, kvTokenHeader } from '../network/kv_request_engine';
-import { KvOssFileUploadData, KvOssFileUploadEntity } from '../bean/kv_oss_file_upload_entity';
-import { isKvMap, kvJsonDecode, kvJsonEncode } from '../generated/json/base/kv_json';
-import { platform } from '../platform';
+import { KvNetworkRepositoryBase } from '@/mixin/kv_network_repository';
+import { kvApiBaseUrl, kvNetworkOverrides, kvTokenHeader } from '@/network/kv_request_engine';
+import { KvOssFileUploadData, KvOssFileUploadEntity } from '@/bean/kv_oss_file_upload_entity';
+import { isKvMap, kvJsonDecode, kvJsonEncode } from '@/generated/json/base/kv_json';
+import { platform } from '@/platform';
 import { KvLoading } from './kv_loading';
 import { showToast } from './kv_toast';
 

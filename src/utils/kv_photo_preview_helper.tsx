@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { KvNav } from '../framework/kv_navigator';
+import { KvNav } from '@/framework/kv_navigator';
 
 // The viewer and its gesture code load with the first preview, not with the first screen.
 const KvPhotoPreviewView = lazy(() => import('./kv_photo_preview_helper_view'));

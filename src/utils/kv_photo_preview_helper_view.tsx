@@ -1,7 +1,7 @@
 import Lightbox from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
-import { KvNav, useKvRoute } from '../framework/kv_navigator';
+import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 
 /** The full-screen viewer: each picture as large as the screen allows, whole (contained). */
 export default function KvPhotoPreviewView({ urls }: { urls: readonly string[] }) {

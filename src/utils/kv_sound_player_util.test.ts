@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeControl } from '../platform/fake';
-import { fakeAudio } from '../platform/fake/audio';
+import { fakeControl } from '@/platform/fake';
+import { fakeAudio } from '@/platform/fake/audio';
 import { KvSoundPlayerUtil } from './kv_sound_player_util';
 import { currentToast } from './kv_toast';
 

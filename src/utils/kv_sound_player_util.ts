@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import type { KvAudioSessionConfig } from '../platform/audio';
+import { platform } from '@/platform';
+import type { KvAudioSessionConfig } from '@/platform/audio';
 import { showToast } from './kv_toast';
 
 /** Spoken audio through the speaker, Bluetooth allowed, holding the audio focus. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { KvToast, showToast } from './kv_toast';
 import { setKvMetricsSource } from './kv_screen_util';
-import { fakeControl } from '../platform/fake';
+import { fakeControl } from '@/platform/fake';
 
 function windowOf(width: number) {
   setKvMetricsSource(() => ({ width, height: 812, pixelRatio: width === 0 ? 0 : 2, statusBarHeight: 0, bottomBarHeight: 0 }));

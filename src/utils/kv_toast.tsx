@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { cLength } from '../mixin/kv_layout_mixin';
-import { platform } from '../platform';
+import { cLength } from '@/mixin/kv_layout_mixin';
+import { platform } from '@/platform';
 
 const SHOW_MS = 3000;
 const FADE_MS = 250;

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { KvConfig } from '../const_value/kv_config';
+import { platform } from '@/platform';
+import { KvConfig } from '@/const_value/kv_config';
 
 /** The WeChat SDK service: registration now, authorisation with the login pages. */
 export class KvWechatService {

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import { KvNav, useKvRoute } from '../framework/kv_navigator';
-import { cFontSize, cLength, radiusCss, cBorderRadiusTop } from '../mixin/kv_layout_mixin';
+import { KvNav, useKvRoute } from '@/framework/kv_navigator';
+import { cFontSize, cLength, radiusCss, cBorderRadiusTop } from '@/mixin/kv_layout_mixin';
 import './kv_shell.css';
 
 /** One row of the option sheet. */

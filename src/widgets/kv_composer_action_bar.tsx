@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { cFontSize, cLength } from '../mixin/kv_layout_mixin';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import './kv_composer_action_bar.css';
 
 /** One shortcut chip above the composer. */

@@ -2,8 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { fakeControl } from '../platform/fake';
-import { FAKE_TEMP_DIR, type KvFakeFilesScript } from '../platform/fake/files';
+import { fakeControl } from '@/platform/fake';
+import { FAKE_TEMP_DIR, type KvFakeFilesScript } from '@/platform/fake/files';
 import { KvDownloadProgressCircle, kvDownloadFileName, kvSafeFileSegment } from './kv_download_progress_circle_widget';
 
 describe('download file names from a work name', () => {

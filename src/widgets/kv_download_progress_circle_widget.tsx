@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../platform';
-import type { KvFileWriter } from '../platform/files';
-import { cFontSize, cLength, cSizeBox } from '../mixin/kv_layout_mixin';
+import { platform } from '@/platform';
+import type { KvFileWriter } from '@/platform/files';
+import { cFontSize, cLength, cSizeBox } from '@/mixin/kv_layout_mixin';
 import './kv_shared_views.css';
 
 export interface KvDownloadProgressCircleProps {

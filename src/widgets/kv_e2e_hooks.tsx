@@ -1,7 +1,7 @@
-import { KvNav } from '../framework/kv_navigator';
-import { KvLoading } from '../utils/kv_loading';
-import { showToast } from '../utils/kv_toast';
-import { KvWebViewPage } from '../pages/mine/kv_web_view_view';
+import { KvNav } from '@/framework/kv_navigator';
+import { KvLoading } from '@/utils/kv_loading';
+import { showToast } from '@/utils/kv_toast';
+import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
 import { KvShellHarnessPage, kvHarnessScript } from './kv_shell_harness';
 import { kvNavy } from './kv_color';
 

@@ -1,4 +1,4 @@
-import { cFontSize, cLength } from '../mixin/kv_layout_mixin';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import './kv_shared_views.css';
 
 export interface KvEmptyWidgetProps {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { KvExtendedImageWidget, _resetKvImageCache } from './kv_extended_image_widget';
 import { KvEmptyWidget } from './kv_empty_widget';
-import { GradientTabIndicator, KvSliverAppbarDelegateWidget, kvLinearGradientCss, kvTabIndicatorGradient } from '../common/kv_sliver_appbar_delegate_widget';
-import { KvPhotoPreviewHelper } from '../utils/kv_photo_preview_helper';
-import { KvNav, KvNavigatorHost } from '../framework/kv_navigator';
-import { KvPageMode, KvUploadState, KvVideoPlayerStyleType } from '../enum/kv_enum';
-import { kvMetricsSource, setKvMetricsSource } from '../utils/kv_screen_util';
+import { GradientTabIndicator, KvSliverAppbarDelegateWidget, kvLinearGradientCss, kvTabIndicatorGradient } from '@/common/kv_sliver_appbar_delegate_widget';
+import { KvPhotoPreviewHelper } from '@/utils/kv_photo_preview_helper';
+import { KvNav, KvNavigatorHost } from '@/framework/kv_navigator';
+import { KvPageMode, KvUploadState, KvVideoPlayerStyleType } from '@/enum/kv_enum';
+import { kvMetricsSource, setKvMetricsSource } from '@/utils/kv_screen_util';
 
 const windowMetrics = kvMetricsSource;
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { KvNav } from '../framework/kv_navigator';
-import { cFontSize, cLength, KvLayoutMixin } from '../mixin/kv_layout_mixin';
-import { KvCacheManager } from '../utils/kv_cache_manager';
-import { KvConfig } from '../const_value/kv_config';
-import { platform } from '../platform';
+import { KvNav } from '@/framework/kv_navigator';
+import { cFontSize, cLength, KvLayoutMixin } from '@/mixin/kv_layout_mixin';
+import { KvCacheManager } from '@/utils/kv_cache_manager';
+import { KvConfig } from '@/const_value/kv_config';
+import { platform } from '@/platform';
 import { KvDebounceWidget } from './kv_debounce_widget';
 import { kvColorCss, kvMaterialRed, kvNavy } from './kv_color';
-import { KvWebViewPage } from '../pages/mine/kv_web_view_view';
-import { KvMainNavigationBarPage } from '../pages/main_navigation_bar/kv_main_navigation_bar_view';
+import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
+import { KvMainNavigationBarPage } from '@/pages/main_navigation_bar/kv_main_navigation_bar_view';
 import './kv_shell.css';
 
 // Test builds expose a few shell helpers to the browser tests.

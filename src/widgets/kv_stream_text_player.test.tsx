@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { useStandin, storeTokens } from '../../tests/unit/kv_standin_harness';
-import { KvNav, KvNavigatorHost } from '../framework/kv_navigator';
-import { KvGet } from '../framework/kv_controller';
-import { KvBoxStore } from '../utils/kv_box_store';
-import { KvValues } from '../const_value/kv_values';
-import { KvToChatPagePage } from '../chat/kv_to_chat_page_view';
-import { kvAssistantChatUser, kvCurrentChatUser } from '../chat/kv_chat_user_bean';
+import { KvNav, KvNavigatorHost } from '@/framework/kv_navigator';
+import { KvGet } from '@/framework/kv_controller';
+import { KvBoxStore } from '@/utils/kv_box_store';
+import { KvValues } from '@/const_value/kv_values';
+import { KvToChatPagePage } from '@/chat/kv_to_chat_page_view';
+import { kvAssistantChatUser, kvCurrentChatUser } from '@/chat/kv_chat_user_bean';
 import { KvStreamTextPlayer, type KvStreamTextPlayerHandle } from './kv_stream_text_player';
 
 const standin = useStandin();

@@ -1,14 +1,14 @@
 import { useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
-import { useKvController } from '../framework/kv_controller';
-import { cFontSize } from '../mixin/kv_layout_mixin';
-import { KvAnswerStreamHost } from '../chat/kv_answer_stream_host';
-import { useKvAnswerStreamHost } from '../chat/use_kv_answer_stream_host';
-import type { KvTextStreamMessage } from '../chat/kv_chat_message';
-import { KvCustomChatLogic } from '../chat/kv_custom_chat_logic';
-import type { KvSseEvent } from '../chat/kv_sse_client';
-import { KvChatView, type KvChatBuilders, type KvChatUser } from '../chat/ui/kv_chat_view';
-import { KvStreamBubble } from '../chat/ui/kv_stream_bubble';
-import { kvPreloadMarkdown } from '../chat/ui/kv_text_bubble';
+import { useKvController } from '@/framework/kv_controller';
+import { cFontSize } from '@/mixin/kv_layout_mixin';
+import { KvAnswerStreamHost } from '@/chat/kv_answer_stream_host';
+import { useKvAnswerStreamHost } from '@/chat/use_kv_answer_stream_host';
+import type { KvTextStreamMessage } from '@/chat/kv_chat_message';
+import { KvCustomChatLogic } from '@/chat/kv_custom_chat_logic';
+import type { KvSseEvent } from '@/chat/kv_sse_client';
+import { KvChatView, type KvChatBuilders, type KvChatUser } from '@/chat/ui/kv_chat_view';
+import { KvStreamBubble } from '@/chat/ui/kv_stream_bubble';
+import { kvPreloadMarkdown } from '@/chat/ui/kv_text_bubble';
 import './kv_stream_text_player.css';
 
 const PLAYER_TAG = 'KvStreamTextPlayer';

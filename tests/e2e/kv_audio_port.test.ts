@@ -60,7 +60,7 @@ async function openHarness(page: import('@playwright/test').Page) {
 
 function playIn(page: import('@playwright/test').Page, urls: string[]): Promise<Outcome[]> {
   return page.evaluate(async (list) => {
-    type Port = import('../../src/platform/audio').KvAudioPort;
+    type Port = import('@/platform/audio').KvAudioPort;
     const port = (window as unknown as { port: Port }).port;
     const outcomes = list.map(() => ({ started: false, ended: false, error: undefined as string | undefined }));
     const runs = list.map((u, i) =>
@@ -97,7 +97,7 @@ test('a second play replaces the first without failing it or ending it', async (
 test('the duration probe reads a file and fails on one it cannot open', async ({ page }) => {
   await openHarness(page);
   const result = await page.evaluate(async (base) => {
-    type Port = import('../../src/platform/audio').KvAudioPort;
+    type Port = import('@/platform/audio').KvAudioPort;
     const port = (window as unknown as { port: Port }).port;
     const ok = await port.duration(`${base}/voice.mp3`);
     const bad = await port.duration(`${base}/missing.mp3`).then(

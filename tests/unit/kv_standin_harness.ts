@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandin, type StandinHandle } from '../../standin/server.mjs';
-import { kvNetworkOverrides } from '../../src/network/kv_request_engine';
-import { KvCacheManager } from '../../src/utils/kv_cache_manager';
-import { fakeControl } from '../../src/platform/fake';
+import { kvNetworkOverrides } from '@/network/kv_request_engine';
+import { KvCacheManager } from '@/utils/kv_cache_manager';
+import { fakeControl } from '@/platform/fake';
 
 export interface KvRecordedRequest {
   method: string;

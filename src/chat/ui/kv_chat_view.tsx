@@ -10,11 +10,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { KvRx, useKvRx } from '../../framework/kv_controller';
-import { platform } from '../../platform';
-import type { KvChatController, KvChatOperation } from '../kv_chat_controller';
-import { kvMessageTime, type KvChatMessage, type KvTextMessage, type KvTextStreamMessage } from '../kv_chat_message';
-import type { KvChatScrollController } from '../kv_chat_scroll_controller';
+import { KvRx, useKvRx } from '@/framework/kv_controller';
+import { platform } from '@/platform';
+import type { KvChatController, KvChatOperation } from '@/chat/kv_chat_controller';
+import { kvMessageTime, type KvChatMessage, type KvTextMessage, type KvTextStreamMessage } from '@/chat/kv_chat_message';
+import type { KvChatScrollController } from '@/chat/kv_chat_scroll_controller';
 import './kv_chat.css';
 
 /** A participant as the chat view draws it. */

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useState, type MouseEvent, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 import { kvSplitMarkdown } from './kv_markdown_segments';
 
 function isWebLink(href: string | undefined): href is string {

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import type { KvCustomChatLogic } from '../kv_custom_chat_logic';
+import type { KvCustomChatLogic } from '@/chat/kv_custom_chat_logic';
 import { kvPrepareMarkdownWhenIdle } from './kv_text_bubble';
 
 /** How long a newly arrived part takes to fade in; the same as the wait before an answer is finished. */

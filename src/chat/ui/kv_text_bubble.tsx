@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense } from 'react';
-import type { KvTextMessage } from '../kv_chat_message';
+import type { KvTextMessage } from '@/chat/kv_chat_message';
 
 const loadMarkdown = () => import('./kv_markdown_body');
 const KvMarkdownBody = lazy(loadMarkdown);

@@ -1,4 +1,4 @@
-import { ChatBodyEntity } from '../../bean/chat_body_entity';
+import { ChatBodyEntity } from '@/bean/chat_body_entity';
 
 export const $ChatBodyEntityFromJson = ChatBodyEntity.fromJson;
 export const $ChatBodyEntityToJson = ChatBodyEntity.toJson;

@@ -1,4 +1,4 @@
-import { KvAliCloudOssKeysEntity } from '../../bean/kv_ali_cloud_oss_keys_entity';
+import { KvAliCloudOssKeysEntity } from '@/bean/kv_ali_cloud_oss_keys_entity';
 
 export const $KvAliCloudOssKeysEntityFromJson = KvAliCloudOssKeysEntity.fromJson;
 export const $KvAliCloudOssKeysEntityToJson = KvAliCloudOssKeysEntity.toJson;

@@ -1,4 +1,4 @@
-import { KvCategoryLiatDataDataList, KvCategoryLiatDataData, KvCategoryLiatDataEntity } from '../../bean/kv_category_liat_data_entity';
+import { KvCategoryLiatDataDataList, KvCategoryLiatDataData, KvCategoryLiatDataEntity } from '@/bean/kv_category_liat_data_entity';
 
 export const $KvCategoryLiatDataDataListFromJson = KvCategoryLiatDataDataList.fromJson;
 export const $KvCategoryLiatDataDataListToJson = KvCategoryLiatDataDataList.toJson;

@@ -1,4 +1,4 @@
-import { KvGenreData, KvGenreEntity } from '../../bean/kv_genre_entity';
+import { KvGenreData, KvGenreEntity } from '@/bean/kv_genre_entity';
 
 export const $KvGenreDataFromJson = KvGenreData.fromJson;
 export const $KvGenreDataToJson = KvGenreData.toJson;

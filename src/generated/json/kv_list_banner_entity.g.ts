@@ -1,4 +1,4 @@
-import { KvListBannerData, KvListBannerEntity } from '../../bean/kv_list_banner_entity';
+import { KvListBannerData, KvListBannerEntity } from '@/bean/kv_list_banner_entity';
 
 export const $KvListBannerDataFromJson = KvListBannerData.fromJson;
 export const $KvListBannerDataToJson = KvListBannerData.toJson;

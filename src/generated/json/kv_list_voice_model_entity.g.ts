@@ -1,4 +1,4 @@
-import { KvListVoiceModelDataList, KvListVoiceModelData, KvListVoiceModelEntity } from '../../bean/kv_list_voice_model_entity';
+import { KvListVoiceModelDataList, KvListVoiceModelData, KvListVoiceModelEntity } from '@/bean/kv_list_voice_model_entity';
 
 export const $KvListVoiceModelDataListFromJson = KvListVoiceModelDataList.fromJson;
 export const $KvListVoiceModelDataListToJson = KvListVoiceModelDataList.toJson;

@@ -1,4 +1,4 @@
-import { KvListWorkTemplateDataList, KvListWorkTemplateData, KvListWorkTemplateEntity } from '../../bean/kv_list_work_template_entity';
+import { KvListWorkTemplateDataList, KvListWorkTemplateData, KvListWorkTemplateEntity } from '@/bean/kv_list_work_template_entity';
 
 export const $KvListWorkTemplateDataListFromJson = KvListWorkTemplateDataList.fromJson;
 export const $KvListWorkTemplateDataListToJson = KvListWorkTemplateDataList.toJson;

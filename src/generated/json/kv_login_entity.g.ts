@@ -1,4 +1,4 @@
-import { KvLoginData, KvLoginEntity } from '../../bean/kv_login_entity';
+import { KvLoginData, KvLoginEntity } from '@/bean/kv_login_entity';
 
 export const $KvLoginDataFromJson = KvLoginData.fromJson;
 export const $KvLoginDataToJson = KvLoginData.toJson;

@@ -1,4 +1,4 @@
-import { KvMyVoiceSettingInfoData, KvMyVoiceSettingInfoEntity } from '../../bean/kv_my_voice_setting_info_entity';
+import { KvMyVoiceSettingInfoData, KvMyVoiceSettingInfoEntity } from '@/bean/kv_my_voice_setting_info_entity';
 
 export const $KvMyVoiceSettingInfoDataFromJson = KvMyVoiceSettingInfoData.fromJson;
 export const $KvMyVoiceSettingInfoDataToJson = KvMyVoiceSettingInfoData.toJson;

@@ -1,4 +1,4 @@
-import { KvOssFileUploadData, KvOssFileUploadEntity } from '../../bean/kv_oss_file_upload_entity';
+import { KvOssFileUploadData, KvOssFileUploadEntity } from '@/bean/kv_oss_file_upload_entity';
 
 export const $KvOssFileUploadDataFromJson = KvOssFileUploadData.fromJson;
 export const $KvOssFileUploadDataToJson = KvOssFileUploadData.toJson;

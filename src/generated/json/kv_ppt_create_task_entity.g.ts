@@ -1,4 +1,4 @@
-import { KvPptCreateTaskData, KvPptCreateTaskEntity } from '../../bean/kv_ppt_create_task_entity';
+import { KvPptCreateTaskData, KvPptCreateTaskEntity } from '@/bean/kv_ppt_create_task_entity';
 
 export const $KvPptCreateTaskDataFromJson = KvPptCreateTaskData.fromJson;
 export const $KvPptCreateTaskDataToJson = KvPptCreateTaskData.toJson;

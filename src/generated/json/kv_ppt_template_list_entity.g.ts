@@ -1,4 +1,4 @@
-import { KvPptTemplateListDataList, KvPptTemplateListData, KvPptTemplateListEntity } from '../../bean/kv_ppt_template_list_entity';
+import { KvPptTemplateListDataList, KvPptTemplateListData, KvPptTemplateListEntity } from '@/bean/kv_ppt_template_list_entity';
 
 export const $KvPptTemplateListDataListFromJson = KvPptTemplateListDataList.fromJson;
 export const $KvPptTemplateListDataListToJson = KvPptTemplateListDataList.toJson;

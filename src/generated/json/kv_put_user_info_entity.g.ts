@@ -1,4 +1,4 @@
-import { KvPutUserInfoEntity } from '../../bean/kv_put_user_info_entity';
+import { KvPutUserInfoEntity } from '@/bean/kv_put_user_info_entity';
 
 export const $KvPutUserInfoEntityFromJson = KvPutUserInfoEntity.fromJson;
 export const $KvPutUserInfoEntityToJson = KvPutUserInfoEntity.toJson;

@@ -1,6 +1,6 @@
 import type { KvJsonMap } from './base/kv_json';
-import type { KvUserCollectListDataList } from '../../bean/kv_user_collect_list_entity';
-import { KvSameStyleItemListDataList, KvSameStyleItemListData, KvSameStyleItemListEntity } from '../../bean/kv_same_style_item_list_entity';
+import type { KvUserCollectListDataList } from '@/bean/kv_user_collect_list_entity';
+import { KvSameStyleItemListDataList, KvSameStyleItemListData, KvSameStyleItemListEntity } from '@/bean/kv_same_style_item_list_entity';
 
 export const $KvSameStyleItemListDataListFromJson = KvSameStyleItemListDataList.fromJson;
 /** Also the writer of a liked work, which holds the same keys in the same order; values go out as stored. */

@@ -1,4 +1,4 @@
-import { KvSearchLinkAccountsData, KvSearchLinkAccountsEntity } from '../../bean/kv_search_link_accounts_entity';
+import { KvSearchLinkAccountsData, KvSearchLinkAccountsEntity } from '@/bean/kv_search_link_accounts_entity';
 
 export const $KvSearchLinkAccountsDataFromJson = KvSearchLinkAccountsData.fromJson;
 export const $KvSearchLinkAccountsDataToJson = KvSearchLinkAccountsData.toJson;

@@ -1,4 +1,4 @@
-import { KvServiceResponseEntity, KvServiceResponseData } from '../../bean/kv_service_response_entity';
+import { KvServiceResponseEntity, KvServiceResponseData } from '@/bean/kv_service_response_entity';
 
 export const $KvServiceResponseEntityFromJson = KvServiceResponseEntity.fromJson;
 export const $KvServiceResponseEntityToJson = KvServiceResponseEntity.toJson;

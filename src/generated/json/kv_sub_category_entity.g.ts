@@ -1,4 +1,4 @@
-import { KvSubCategoryData, KvSubCategoryEntity } from '../../bean/kv_sub_category_entity';
+import { KvSubCategoryData, KvSubCategoryEntity } from '@/bean/kv_sub_category_entity';
 
 export const $KvSubCategoryDataFromJson = KvSubCategoryData.fromJson;
 export const $KvSubCategoryDataToJson = KvSubCategoryData.toJson;

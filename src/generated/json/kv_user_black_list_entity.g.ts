@@ -1,4 +1,4 @@
-import { KvUserBlackListDataList, KvUserBlackListData, KvUserBlackListEntity } from '../../bean/kv_user_black_list_entity';
+import { KvUserBlackListDataList, KvUserBlackListData, KvUserBlackListEntity } from '@/bean/kv_user_black_list_entity';
 
 export const $KvUserBlackListDataListFromJson = KvUserBlackListDataList.fromJson;
 export const $KvUserBlackListDataListToJson = KvUserBlackListDataList.toJson;

@@ -1,4 +1,4 @@
-import { KvUserCollectListDataList, KvUserCollectListData, KvUserCollectListEntity } from '../../bean/kv_user_collect_list_entity';
+import { KvUserCollectListDataList, KvUserCollectListData, KvUserCollectListEntity } from '@/bean/kv_user_collect_list_entity';
 
 export const $KvUserCollectListDataListFromJson = KvUserCollectListDataList.fromJson;
 // A liked work is written by $KvSameStyleItemListDataListToJson, the writer it shares.

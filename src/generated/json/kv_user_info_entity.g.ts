@@ -1,4 +1,4 @@
-import { KvUserInfoData, KvUserInfoEntity } from '../../bean/kv_user_info_entity';
+import { KvUserInfoData, KvUserInfoEntity } from '@/bean/kv_user_info_entity';
 
 export const $KvUserInfoDataFromJson = KvUserInfoData.fromJson;
 export const $KvUserInfoDataToJson = KvUserInfoData.toJson;

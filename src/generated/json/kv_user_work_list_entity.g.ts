@@ -1,4 +1,4 @@
-import { KvUserWorkListDataList, KvUserWorkListData, KvUserWorkListEntity } from '../../bean/kv_user_work_list_entity';
+import { KvUserWorkListDataList, KvUserWorkListData, KvUserWorkListEntity } from '@/bean/kv_user_work_list_entity';
 
 export const $KvUserWorkListDataListFromJson = KvUserWorkListDataList.fromJson;
 export const $KvUserWorkListDataListToJson = KvUserWorkListDataList.toJson;

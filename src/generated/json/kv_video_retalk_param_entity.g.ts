@@ -1,4 +1,4 @@
-import { KvVideoRetalkParamEntity } from '../../bean/kv_video_retalk_param_entity';
+import { KvVideoRetalkParamEntity } from '@/bean/kv_video_retalk_param_entity';
 
 export const $KvVideoRetalkParamEntityFromJson = KvVideoRetalkParamEntity.fromJson;
 export const $KvVideoRetalkParamEntityToJson = KvVideoRetalkParamEntity.toJson;

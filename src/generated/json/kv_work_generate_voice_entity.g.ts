@@ -1,4 +1,4 @@
-import { KvWorkGenerateVoiceData, KvWorkGenerateVoiceEntity } from '../../bean/kv_work_generate_voice_entity';
+import { KvWorkGenerateVoiceData, KvWorkGenerateVoiceEntity } from '@/bean/kv_work_generate_voice_entity';
 
 export const $KvWorkGenerateVoiceDataFromJson = KvWorkGenerateVoiceData.fromJson;
 export const $KvWorkGenerateVoiceDataToJson = KvWorkGenerateVoiceData.toJson;

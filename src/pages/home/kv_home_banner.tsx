@@ -4,10 +4,10 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import type { KvListBannerData } from '../../bean/kv_list_banner_entity';
-import { cLength } from '../../mixin/kv_layout_mixin';
-import { KvDebounceWidget } from '../../widgets/kv_debounce_widget';
-import { KvExtendedImageWidget } from '../../widgets/kv_extended_image_widget';
+import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
+import { cLength } from '@/mixin/kv_layout_mixin';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 
 export interface KvHomeBannerProps {
   banners: KvListBannerData[];

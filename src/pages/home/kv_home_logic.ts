@@ -1,6 +1,6 @@
-import { KvController } from '../../framework/kv_controller';
-import { KvNetworkRepository } from '../../mixin/kv_network_repository';
-import type { KvListBannerData } from '../../bean/kv_list_banner_entity';
+import { KvController } from '@/framework/kv_controller';
+import { KvNetworkRepository } from '@/mixin/kv_network_repository';
+import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
 import { KvHomeState } from './kv_home_state';
 
 export class KvHomeLogic extends KvNetworkRepository(KvController) {

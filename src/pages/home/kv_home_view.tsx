@@ -1,16 +1,16 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
-import { useKvController } from '../../framework/kv_controller';
-import { KvNav } from '../../framework/kv_navigator';
-import { cFontSize, cLength, cSizeBox } from '../../mixin/kv_layout_mixin';
-import { KvImageUtil } from '../../utils/kv_image_util';
-import type { KvListBannerData } from '../../bean/kv_list_banner_entity';
-import { KvCustomAppBar } from '../../custom_widget/kv_custom_app_bar';
-import { KvDebounceWidget } from '../../widgets/kv_debounce_widget';
-import { kvNavy } from '../../widgets/kv_color';
-import { KvCustomChatPage, type KvCustomChatPageHandle } from '../../chat/kv_custom_chat_page';
-import { kvAssistantChatUser, kvCurrentChatUser } from '../../chat/kv_chat_user_bean';
-import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '../../chat/kv_tool_code_routing';
-import { KvToChatPagePage } from '../../chat/kv_to_chat_page_view';
+import { useKvController } from '@/framework/kv_controller';
+import { KvNav } from '@/framework/kv_navigator';
+import { cFontSize, cLength, cSizeBox } from '@/mixin/kv_layout_mixin';
+import { KvImageUtil } from '@/utils/kv_image_util';
+import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
+import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { kvNavy } from '@/widgets/kv_color';
+import { KvCustomChatPage, type KvCustomChatPageHandle } from '@/chat/kv_custom_chat_page';
+import { kvAssistantChatUser, kvCurrentChatUser } from '@/chat/kv_chat_user_bean';
+import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '@/chat/kv_tool_code_routing';
+import { KvToChatPagePage } from '@/chat/kv_to_chat_page_view';
 import { KvHomeLogic } from './kv_home_logic';
 import './kv_home.css';
 

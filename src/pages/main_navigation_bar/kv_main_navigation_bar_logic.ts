@@ -1,4 +1,4 @@
-import { KvController } from '../../framework/kv_controller';
+import { KvController } from '@/framework/kv_controller';
 import { KvMainNavigationBarState } from './kv_main_navigation_bar_state';
 
 export class KvMainNavigationBarLogic extends KvController {

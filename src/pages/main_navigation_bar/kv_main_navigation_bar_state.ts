@@ -1,4 +1,4 @@
-import { KvRx } from '../../framework/kv_controller';
+import { KvRx } from '@/framework/kv_controller';
 
 export class KvMainNavigationBarState {
   /** The tab on screen; the app opens on 0 (发现). */

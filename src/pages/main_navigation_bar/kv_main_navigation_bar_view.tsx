@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { useKvController, useKvRx } from '../../framework/kv_controller';
-import { cFontSize, cLength } from '../../mixin/kv_layout_mixin';
-import { KvFindPage } from '../find/kv_find_view';
-import { KvImageUtil } from '../../utils/kv_image_util';
+import { useKvController, useKvRx } from '@/framework/kv_controller';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { KvFindPage } from '@/pages/find/kv_find_view';
+import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvMainNavigationBarLogic } from './kv_main_navigation_bar_logic';
 import { KvMainNavigationBarState } from './kv_main_navigation_bar_state';
 import './kv_main_navigation_bar.css';
@@ -11,9 +11,9 @@ type TabModule = () => Promise<{ default: ComponentType }>;
 
 // Only the discover tab is shown first; the others load with their first visit
 // (and are fetched in the background once the main page is up).
-const loadHome: TabModule = () => import('../home/kv_home_view').then((m) => ({ default: m.KvHomePage }));
-const loadSameStyle: TabModule = () => import('../samestyle/kv_same_style_view').then((m) => ({ default: m.KvSameStylePage }));
-const loadMine: TabModule = () => import('../mine/kv_mine_view').then((m) => ({ default: m.KvMinePage }));
+const loadHome: TabModule = () => import('@/pages/home/kv_home_view').then((m) => ({ default: m.KvHomePage }));
+const loadSameStyle: TabModule = () => import('@/pages/samestyle/kv_same_style_view').then((m) => ({ default: m.KvSameStylePage }));
+const loadMine: TabModule = () => import('@/pages/mine/kv_mine_view').then((m) => ({ default: m.KvMinePage }));
 const KvHomePage = lazy(loadHome);
 const KvSameStylePage = lazy(loadSameStyle);
 const KvMinePage = lazy(loadMine);

@@ -1,4 +1,4 @@
-import { KvController } from '../../framework/kv_controller';
+import { KvController } from '@/framework/kv_controller';
 import { KvWebViewState } from './kv_web_view_state';
 
 /** Controller of the in-app web page. */

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useKvController } from '../../framework/kv_controller';
-import { KvLoading } from '../../utils/kv_loading';
-import { KvCustomAppBar } from '../../custom_widget/kv_custom_app_bar';
-import { kvColorCss, kvNavy, type KvColor } from '../../widgets/kv_color';
+import { useKvController } from '@/framework/kv_controller';
+import { KvLoading } from '@/utils/kv_loading';
+import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
+import { kvColorCss, kvNavy, type KvColor } from '@/widgets/kv_color';
 import { KvWebViewLogic, kvWebViewSafeUrl, kvWebViewSandbox } from './kv_web_view_logic';
-import '../../widgets/kv_shell.css';
+import '@/widgets/kv_shell.css';
 
 export interface KvWebViewPageProps {
   url: string;

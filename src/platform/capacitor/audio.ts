@@ -1,4 +1,4 @@
-import type { KvAudioPlayHandlers, KvAudioPort, KvAudioProgress } from '../audio';
+import type { KvAudioPlayHandlers, KvAudioPort, KvAudioProgress } from '@/platform/audio';
 import { webViewSrc } from './web_src';
 
 function mediaError(el: HTMLAudioElement, fallback: string): Error {

@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import type { KvClipboardPort } from '../clipboard';
+import type { KvClipboardPort } from '@/platform/clipboard';
 
 export function createCapacitorClipboard(): KvClipboardPort {
   return {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { kvEntryInside, type KvFileWriter, type KvFilesPort } from '../files';
+import { kvEntryInside, type KvFileWriter, type KvFilesPort } from '@/platform/files';
 import { isWebViewAddress, webViewSrc } from './web_src';
 
 /** Bytes gathered before one append: each append crosses the bridge as base64. */

@@ -6,7 +6,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App } from '@capacitor/app';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
-import type { KvPlatform, KvPrefValue } from '../types';
+import type { KvPlatform, KvPrefValue } from '@/platform/types';
 import { createCapacitorAudio } from './audio';
 import { createCapacitorFiles } from './files';
 import { createCapacitorClipboard } from './clipboard';

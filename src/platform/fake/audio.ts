@@ -1,4 +1,4 @@
-import type { KvAudioPlayHandlers, KvAudioPort, KvAudioProgress } from '../audio';
+import type { KvAudioPlayHandlers, KvAudioPort, KvAudioProgress } from '@/platform/audio';
 import type { KvFakeControl } from './index';
 
 /**

@@ -1,4 +1,4 @@
-import type { KvClipboardPort } from '../clipboard';
+import type { KvClipboardPort } from '@/platform/clipboard';
 import type { KvFakeControl } from './index';
 
 /**

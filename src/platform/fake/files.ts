@@ -1,4 +1,4 @@
-import { kvEntryInside, type KvFilesPort } from '../files';
+import { kvEntryInside, type KvFilesPort } from '@/platform/files';
 import type { KvFakeControl } from './index';
 
 /** The fake's temporary directory. */

@@ -1,4 +1,4 @@
-import type { KvPlatform, KvPrefValue, KvWechatAuthResponse } from '../types';
+import type { KvPlatform, KvPrefValue, KvWechatAuthResponse } from '@/platform/types';
 import { createFakeAudio } from './audio';
 import { createFakeFiles } from './files';
 import { createFakeClipboard } from './clipboard';

@@ -3,8 +3,8 @@ import { KvDouble, kvJsonDecode, kvJsonEncode, isKvMap, type KvJsonMap, type KvJ
 import { defineEntity, type KvEntity, type KvEntityDef, type KvFields } from './kv_entity';
 import { JsonConvert, jsonConvert } from './json_convert_content';
 import { kvEntityRegistryOrder } from './json_convert_registry';
-import { KvListBannerData } from '../../../bean/kv_list_banner_entity';
-import { KvUserInfoData } from '../../../bean/kv_user_info_entity';
+import { KvListBannerData } from '@/bean/kv_list_banner_entity';
+import { KvUserInfoData } from '@/bean/kv_user_info_entity';
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
