@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { registerRoutes } from './routes/index.mjs';
+import { MEDIA_TYPES } from './routes/util.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const API = '/ai-platform';
@@ -112,7 +113,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', quiet = true 
     if (url.pathname.startsWith('/privacy/') || url.pathname.startsWith('/media/') || url.pathname.startsWith('/static/')) {
       const handler = routes.get(`GET ${url.pathname}`) ?? prefixRoutes.find(([m, p]) => m === 'GET' && url.pathname.startsWith(p))?.[2];
       if (handler) return handler({ req, res, url, raw, record, api });
-      return serveStatic(url.pathname, res);
+      return serveStatic(url.pathname, req, res);
     }
 
     if (!url.pathname.startsWith(API)) {
@@ -215,20 +216,36 @@ function parseJson(raw) {
   }
 }
 
-const MIME = { '.html': 'text/html; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg', '.mp4': 'video/mp4', '.mp3': 'audio/mpeg', '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation', '.gif': 'image/gif' };
 
-async function serveStatic(p, res) {
+async function serveStatic(p, req, res) {
   const file = path.normalize(path.join(here, 'static', p));
   if (!file.startsWith(path.join(here, 'static'))) {
     res.writeHead(403).end();
     return;
   }
+  let buf;
   try {
-    const buf = await readFile(file);
-    res.writeHead(200, { 'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream', 'Content-Length': buf.length }).end(buf);
+    buf = await readFile(file);
   } catch {
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    return;
   }
+  const type = MEDIA_TYPES[path.extname(file)] ?? 'application/octet-stream';
+  // Byte ranges, as storage serves them: a video element seeks with them.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    const start = range[1] === '' ? Math.max(0, buf.length - Number(range[2])) : Number(range[1]);
+    const end = range[1] === '' || range[2] === '' ? buf.length - 1 : Math.min(Number(range[2]), buf.length - 1);
+    if (start > end || start >= buf.length) {
+      res.writeHead(416, { 'Content-Range': `bytes */${buf.length}` }).end();
+      return;
+    }
+    res
+      .writeHead(206, { 'Content-Type': type, 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${buf.length}`, 'Accept-Ranges': 'bytes' })
+      .end(buf.subarray(start, end + 1));
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': buf.length, 'Accept-Ranges': 'bytes' }).end(buf);
 }
 
 // Run directly: `node standin/server.mjs [port]`

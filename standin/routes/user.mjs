@@ -1,65 +1,6 @@
 import { intParam, mediaUrl, missing, nowText, page, person, title } from './util.mjs';
 import { sameStyle, voiceModels } from './catalog.mjs';
-
-/** Kinds of generated works, by dictionary id (the records' parentId filter). */
-const WORK_KINDS = [
-  { dictId: 1, dictName: 'video', file: 'sample.mp4' },
-  { dictId: 2, dictName: 'image', file: 'sample.jpg' },
-  { dictId: 3, dictName: 'voice', file: 'sample.mp3' },
-  { dictId: 4, dictName: 'ppt', file: 'sample.pptx' },
-];
-
-/** Generation records: 240 seeded ones plus every creation request made since. */
-export function userWorks(api) {
-  const { state } = api;
-  if (!state.data.userWorks) {
-    const start = Date.parse('2026-02-01T00:00:00Z');
-    state.data.userWorks = Array.from({ length: 240 }, (_, i) => {
-      const kind = WORK_KINDS[i % WORK_KINDS.length];
-      return {
-        id: 80000 + i,
-        userId: 10086,
-        workId: 9000 + i,
-        dictId: kind.dictId,
-        dictName: kind.dictName,
-        name: title(i, '作品'),
-        fileUrl: mediaUrl(api, kind.file),
-        coverUrl: mediaUrl(api, i % 2 ? 'sample.png' : 'sample.jpg'),
-        status: i < 3 ? 1 : 2,
-        createTime: nowText(start + i * 3600_000),
-        updateTime: nowText(start + i * 3600_000 + 60_000),
-      };
-    }).reverse();
-  }
-  return state.data.userWorks;
-}
-
-/** Records a creation request as a work that is generating for a few seconds. */
-export function addUserWork(api, { name, dictName = 'video' }) {
-  const works = userWorks(api);
-  const kind = WORK_KINDS.find((k) => k.dictName === dictName) ?? WORK_KINDS[0];
-  const now = Date.now();
-  const work = {
-    id: 90000 + works.length,
-    userId: 10086,
-    workId: 9500 + works.length,
-    dictId: kind.dictId,
-    dictName: kind.dictName,
-    name: name || '未命名作品',
-    fileUrl: mediaUrl(api, kind.file),
-    coverUrl: mediaUrl(api, 'sample.png'),
-    status: 1,
-    createTime: nowText(now),
-    updateTime: nowText(now),
-    doneAt: now + 5000,
-  };
-  works.unshift(work);
-  return work;
-}
-
-function shownWork({ doneAt, ...w }) {
-  return doneAt && Date.now() >= doneAt ? { ...w, status: 2 } : w;
-}
+import { listedWork, userWorks } from './works_store.mjs';
 
 export function registerUserRoutes(api) {
   const { envelope, state } = api;
@@ -125,7 +66,7 @@ export function registerUserRoutes(api) {
   api.on('GET', '/user/pageUserWork', ({ query }) => {
     const parentId = query.get('parentId') ?? '';
     const name = query.get('name');
-    let list = userWorks(api).map(shownWork);
+    let list = userWorks(api).map(listedWork);
     if (parentId !== '') list = list.filter((w) => String(w.dictId) === parentId);
     if (name) list = list.filter((w) => w.name.includes(name));
     return envelope(page(list, intParam(query, 'page', 1), intParam(query, 'size', 20)));

@@ -49,3 +49,14 @@ export function missing(api, body, keys) {
 export function mediaUrl(api, name) {
   return `${api.baseUrl}/media/${name}`;
 }
+
+/** Content types of the files the stand-in serves. */
+export const MEDIA_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};

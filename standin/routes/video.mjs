@@ -1,5 +1,5 @@
 import { missing } from './util.mjs';
-import { addUserWork } from './user.mjs';
+import { addCreatedWork } from './works_store.mjs';
 
 /** Creation requests: each checks its keys and queues a generation record. */
 const CREATIONS = [
@@ -19,14 +19,14 @@ export function registerVideoRoutes(api) {
     api.on(method, p, ({ body }) => {
       const bad = missing(api, body, keys);
       if (bad) return bad;
-      addUserWork(api, { name: body.name, dictName });
+      addCreatedWork(api, { name: body.name, dictName });
       return envelope(null, 200, '提交成功，请到生成记录查看');
     });
   }
   api.on('GET', '/image/pictureClearer', ({ query }) => {
     const imageId = query.get('imageId');
     if (!imageId) return envelope(null, 400, '参数缺失: imageId');
-    addUserWork(api, { name: `高清图-${imageId}`, dictName: 'image' });
+    addCreatedWork(api, { name: `高清图-${imageId}`, dictName: 'image' });
     return envelope(null, 200, '提交成功，请到生成记录查看');
   });
 }

@@ -1,6 +1,6 @@
 import { intParam, mediaUrl, missing, nowText, page, title } from './util.mjs';
 import { sameStyle, voiceModels, workTemplates } from './catalog.mjs';
-import { addUserWork } from './user.mjs';
+import { addCreatedWork } from './works_store.mjs';
 
 export function registerWorkRoutes(api) {
   const { envelope, state } = api;
@@ -58,7 +58,7 @@ export function registerWorkRoutes(api) {
   api.on('POST', '/work/pptGenerateWork', ({ body }) => {
     const bad = missing(api, body, ['workId', 'templateId']);
     if (bad) return bad;
-    addUserWork(api, { name: `PPT-${body.workId}`, dictName: 'ppt' });
+    addCreatedWork(api, { name: `PPT-${body.workId}`, dictName: 'ppt' });
     return envelope(null, 200, 'PPT生成中，请到生成记录查看');
   });
 
