@@ -1,4 +1,5 @@
 import { KvCacheManager } from '@/utils/kv_cache_manager';
+import { kvColorCss, kvNavy } from '@/widgets/kv_color';
 import { kvScreen } from '@/utils/kv_screen_util';
 import { platform } from '@/platform';
 import { KvChatController } from './kv_chat_controller';
@@ -69,7 +70,7 @@ export abstract class KvAnswerStreamHost {
       currentUserId,
       resolveUser: this.resolveUser,
       scrollController: this.scrollController,
-      backgroundColor: '#00082A',
+      backgroundColor: kvColorCss(kvNavy),
       onMessageTap: () => console.log('onMessageTap---->>>'),
     };
   }

@@ -3,7 +3,7 @@ import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import type { KvOptionBean } from '@/bean/kv_option_bean';
 import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
 import type { KvSubCategoryData } from '@/bean/kv_sub_category_entity';
-import { KvLoading } from '@/utils/kv_loading';
+import { kvRun, type KvRunResult } from '@/framework/kv_run';
 import { KvCustomChatState } from './kv_custom_chat_state';
 import type { KvChatController } from './kv_chat_controller';
 import type { KvTextMessage, KvTextStreamMessage } from './kv_chat_message';
@@ -160,25 +160,24 @@ export class KvCustomChatLogic extends KvNetworkRepository(KvController) {
     return this.streamStates.get(streamId) ?? LOADING;
   }
 
+  /** Without its shortcuts the chat still works: the composer shows no chips. */
   async getSubCategoryDataById(): Promise<void> {
-    const list = await this.getSubCategoryDataByIdReq(2);
-    if (list && list.length > 0) this.subCategories = [...list];
+    const r = await kvRun(null, () => this.getSubCategoryDataByIdReq(2));
+    if (r.ok && r.value && r.value.length > 0) this.subCategories = [...r.value];
   }
 
   async toolTemplateListEvent(): Promise<void> {
-    const list = await this.getListWorkTemplateReq(1, 3, this.toolCode ?? '');
-    this.promptTemplates = [...list];
+    const r = await kvRun(null, () => this.getListWorkTemplateReq(1, 3, this.toolCode ?? ''));
+    if (!r.ok) return;
+    this.promptTemplates = [...r.value];
     this.update();
   }
 
-  async workGenerateVoice(text: string): Promise<string | undefined> {
-    KvLoading.start('正在生成语音...');
-    const data = await this.workGenerateVoiceReq(text);
-    // Waited for: the overlay closes whatever shows when its delay ends, so the
-    // playback overlay that follows must come after it.
-    await KvLoading.end();
-    if (!data) return undefined;
-    console.log(`voiceData: ${data.fileUrl}`);
-    return data.fileUrl;
+  /** The voice of a text; a failed request is an outcome the engine has already told the user about. */
+  async workGenerateVoice(text: string): Promise<KvRunResult<string | undefined>> {
+    const r = await kvRun('正在生成语音...', () => this.workGenerateVoiceReq(text));
+    if (!r.ok) return r;
+    if (r.value) console.log(`voiceData: ${r.value.fileUrl}`);
+    return { ok: true, value: r.value?.fileUrl };
   }
 }

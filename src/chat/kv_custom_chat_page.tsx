@@ -1,5 +1,5 @@
-import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
-import { KvGet, useKvController } from '@/framework/kv_controller';
+import { useImperativeHandle, useMemo, type Ref } from 'react';
+import { useKvController } from '@/framework/kv_controller';
 import { useKvAnswerStreamHost } from './use_kv_answer_stream_host';
 import { KvComposerActionBar, type KvComposerActionButton } from '@/widgets/kv_composer_action_bar';
 import { KvCustomChatLogic } from './kv_custom_chat_logic';
@@ -14,17 +14,13 @@ export interface KvCustomChatPageHandle {
   clearMassageEvent(): void;
 }
 
-let pageSeq = 0;
-
 /**
  * The AI chat: the message list and the composer. Each page has its own
  * logic and store; a tool chat opened over the chat tab shares nothing of its
  * streams or flags with it.
  */
 export function KvCustomChatPage(props: KvCustomChatPageProps & { ref?: Ref<KvCustomChatPageHandle> }) {
-  // The first chat page takes the plain registration; a page opened over it gets a tag of its own.
-  const [tag] = useState(() => (KvGet.isRegistered(KvCustomChatLogic) ? `KvCustomChatPage#${++pageSeq}` : undefined));
-  const logic = useKvController(() => new KvCustomChatLogic(), tag);
+  const logic = useKvController(() => new KvCustomChatLogic());
   const st = useKvAnswerStreamHost(() => new KvCustomChatPageState(logic, props));
   st.props = props;
 

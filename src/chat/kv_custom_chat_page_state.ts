@@ -61,14 +61,9 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
     const { props, logic } = this;
     if (props.fromTool === true) {
       logic.toolCode = props.code;
-      logic.toolTemplateListEvent().catch((e: unknown) => console.log(`模板加载失败: ${String(e)}`));
+      void logic.toolTemplateListEvent();
     }
-    try {
-      await logic.getSubCategoryDataById();
-    } catch (e) {
-      // Without its shortcuts the chat still works: the composer shows no chips.
-      console.log(`快捷分类加载失败: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    await logic.getSubCategoryDataById();
     if (!this.mounted) return;
     this._user = toChatUser(props.user);
     this._aiUser = toChatUser(props.aiUser);
@@ -142,25 +137,22 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
   };
 
   private async _readAloud(text: string): Promise<void> {
-    let url: string | undefined;
-    try {
-      url = await this.logic.workGenerateVoice(text);
-    } catch {
-      return; // the request engine has told the user and closed its overlay
-    }
+    const voice = await this.logic.workGenerateVoice(text);
+    if (!voice.ok) return;
+    const url = voice.value;
     if (!url) {
       showToast('语音生成失败，请稍后再试！');
       return;
     }
-    KvLoading.start('语音播放中...');
+    const playing = KvLoading.start('语音播放中...');
     const player = KvSoundPlayerUtil.instance;
     const plays = await player.toPlayVoice(() => {
       void player.stop();
-      void KvLoading.end();
+      void KvLoading.end(playing);
     }, url);
     if (!plays) {
       // A file that cannot be played would otherwise leave "语音播放中..." up for good.
-      await KvLoading.end();
+      void KvLoading.end(playing);
       showToast('语音播放失败，请稍后再试！');
     }
   }

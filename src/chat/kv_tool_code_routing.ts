@@ -1,3 +1,5 @@
+import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
+
 /**
  * The tool codes that open a creation page. The chat page knows the first
  * eleven (not "dubbing"); the chat tab all twelve.
@@ -18,10 +20,21 @@ export const KV_CHAT_PAGE_TOOL_CODES = [
 
 export const KV_CHAT_TAB_TOOL_CODES = [...KV_CHAT_PAGE_TOOL_CODES, 'dubbing'] as const;
 
-export type KvToolCode = (typeof KV_CHAT_TAB_TOOL_CODES)[number];
+/** The work detail page also remakes works of the video hub's three kinds, but not "dubbing". */
+export const KV_WORK_DETAIL_TOOL_CODES = [...KV_CHAT_PAGE_TOOL_CODES, 'imageToVideoNormal', 'imageToVideoKf2v', 'textToVideo'] as const;
+
+export type KvToolCode = (typeof KV_CHAT_TAB_TOOL_CODES)[number] | (typeof KV_WORK_DETAIL_TOOL_CODES)[number];
+
+/** What a site hands the page it opens besides the code. */
+export interface KvToolOpenContext {
+  /** The work's creation parameters, from the work detail page only. */
+  prefill?: KvWorkCreatParamEntity;
+  /** True from the work detail page ("做同款"), false from every other site. */
+  makeSame: boolean;
+}
 
 /** Opens the creation page of a code; the creation pages are hooked in here as they arrive. */
-export type KvToolPageOpener = (code: KvToolCode) => void;
+export type KvToolPageOpener = (code: KvToolCode, ctx: KvToolOpenContext) => void;
 
 const openers: Partial<Record<KvToolCode, KvToolPageOpener>> = {};
 
@@ -33,10 +46,15 @@ export function kvRegisterToolPage(code: KvToolCode, open: KvToolPageOpener): vo
  * Routes a code among the codes a site knows: the known code's page (when it
  * is wired), else the site's fallback. Gives whether a known code matched.
  */
-export function kvRouteToolCode(code: string, known: readonly string[], fallback?: () => void): boolean {
+export function kvRouteToolCode(
+  code: string,
+  known: readonly string[],
+  fallback?: () => void,
+  ctx: KvToolOpenContext = { makeSame: false },
+): boolean {
   console.log(`跳转href ${code}`);
   if (known.includes(code)) {
-    openers[code as KvToolCode]?.(code as KvToolCode);
+    openers[code as KvToolCode]?.(code as KvToolCode, ctx);
     return true;
   }
   fallback?.();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { KvController, KvGet, useKvController } from './kv_controller';
 import { KvNav, KvNavigatorHost, KvRouteObserver, useRouteAware, type KvRouteAware } from './kv_navigator';
-import { useMemo } from 'react';
+import { StrictMode, useMemo } from 'react';
 
 class CounterLogic extends KvController {
   count = 0;
@@ -27,22 +27,91 @@ afterEach(() => {
 });
 
 describe('controller registry', () => {
-  it('put keeps the instance already registered under the same key', () => {
+  it('a key keeps a stack: the newest instance is found, deleting it uncovers the one below', () => {
     const a = KvGet.put(new CounterLogic());
     const b = KvGet.put(new CounterLogic());
-    expect(b).toBe(a);
-    expect(KvGet.put(new CounterLogic(), 'x')).not.toBe(a);
-    expect(KvGet.find(CounterLogic, 'x')).not.toBe(a);
+    expect(b).not.toBe(a);
+    expect(KvGet.find(CounterLogic)).toBe(b);
+    expect(KvGet.put(new CounterLogic(), 'x')).not.toBe(b);
+    expect(KvGet.delete(CounterLogic)).toBe(true);
+    expect(b.isClosed).toBe(true);
+    expect(KvGet.find(CounterLogic)).toBe(a);
+    expect(a.isClosed).toBe(false);
   });
 
-  it('a view re-renders on update and deletes its controller, with its tag, when it goes', () => {
+  it('a view re-renders on update and deletes its controller, with its tag, when it goes', async () => {
     const { unmount } = render(<Counter tag="t1" />);
     const logic = KvGet.find(CounterLogic, 't1');
     act(() => screen.getByText('count 0').click());
     expect(screen.getByText('count 1')).toBeTruthy();
     unmount();
     expect(KvGet.isRegistered(CounterLogic, 't1')).toBe(false);
+    await Promise.resolve();
     expect(logic.closed).toBe(true);
+  });
+
+  it('survives StrictMode: mounted, unmounted and mounted again, the view keeps one live controller', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <Counter />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    const logic = KvGet.find(CounterLogic);
+    expect(logic.isClosed).toBe(false);
+    act(() => screen.getByText('count 0').click());
+    expect(screen.getByText('count 1')).toBeTruthy();
+    unmount();
+    await Promise.resolve();
+    expect(KvGet.isRegistered(CounterLogic)).toBe(false);
+    expect(logic.closed).toBe(true);
+  });
+
+  it('shared views of one key use one controller until the last one goes', async () => {
+    function Shared() {
+      const logic = useKvController(() => new CounterLogic(), 'list', { shared: true });
+      return <button onClick={() => logic.inc()}>shared {logic.count}</button>;
+    }
+    const first = render(<Shared />);
+    const second = render(<Shared />);
+    act(() => first.container.querySelector('button')!.click());
+    expect(second.container.textContent).toBe('shared 1');
+    const logic = KvGet.find(CounterLogic, 'list');
+    first.unmount();
+    await Promise.resolve();
+    expect(logic.isClosed).toBe(false);
+    second.unmount();
+    await Promise.resolve();
+    expect(logic.isClosed).toBe(true);
+  });
+});
+
+function Labelled({ label }: { label: string }) {
+  const logic = useKvController(() => new CounterLogic());
+  return (
+    <button onClick={() => logic.inc()}>
+      {label} {logic.count}
+    </button>
+  );
+}
+
+describe('a page pushed over a copy of itself', () => {
+  it('each copy has its own controller, and the lower one still reacts after the top one is popped', async () => {
+    vi.useFakeTimers();
+    render(<KvNavigatorHost home={<div>home</div>} />);
+    act(() => void KvNav.push(<Labelled label="A1" />));
+    act(() => void KvNav.push(<Labelled label="A2" />));
+    act(() => screen.getByText('A2 0').click());
+    expect(screen.getByText('A2 1')).toBeTruthy();
+    expect(screen.getByText('A1 0')).toBeTruthy();
+    act(() => KvNav.back());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(screen.queryByText(/^A2/)).toBeNull();
+    act(() => screen.getByText('A1 0').click());
+    expect(screen.getByText('A1 1')).toBeTruthy();
+    vi.useRealTimers();
   });
 });
 

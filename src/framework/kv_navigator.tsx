@@ -1,3 +1,4 @@
+import { KvListeners } from './kv_listeners';
 import {
   createContext,
   lazy,
@@ -100,23 +101,18 @@ const ENTER_MS = 280;
 const LEAVE_MS = 200;
 const SHEET_LEAVE_GUARD_MS = 1500;
 
-type Listener = () => void;
-
 class KvNavigatorStore {
   routes: KvRoute[] = [];
   observers: KvRouteObserver[] = [];
-  private _listeners = new Set<Listener>();
-  private _snapshot: readonly KvRoute[] = [];
+  private readonly listeners = new KvListeners();
+  private snapshot: readonly KvRoute[] = [];
 
-  subscribe = (l: Listener) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
-  getSnapshot = () => this._snapshot;
+  subscribe = this.listeners.subscribe;
+  getSnapshot = () => this.snapshot;
 
   emit(): void {
-    this._snapshot = [...this.routes];
-    for (const l of [...this._listeners]) l();
+    this.snapshot = [...this.routes];
+    this.listeners.emit();
   }
 
   /** The routes that are on the stack and not on their way out. */

@@ -114,13 +114,11 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
     }
 
     async authLogoutReq(): Promise<boolean> {
-      KvLoading.start('请稍等...');
-      return this._endSession(await engine().post<number>(INT, '/auth/logout'));
+      return this._endSession('请稍等...', () => engine().post<number>(INT, '/auth/logout'));
     }
 
     async delAccountReq(): Promise<boolean> {
-      KvLoading.start('注销中...');
-      return this._endSession(await engine().delete<number>(INT, '/user', { data: {} }));
+      return this._endSession('注销中...', () => engine().delete<number>(INT, '/user', { data: {} }));
     }
 
     /**
@@ -128,19 +126,20 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
      * store is cleared that is done, even when the new guest token cannot be
      * fetched now (the next start asks for one again).
      */
-    private async _endSession(res: KvBaseResponseEntity<number>): Promise<boolean> {
-      if (codeOf(res) !== 200) {
-        void KvLoading.end();
-        return false;
-      }
-      await KvCacheManager.clear();
+    private async _endSession(caption: string, request: () => Promise<KvBaseResponseEntity<number>>): Promise<boolean> {
+      const overlay = KvLoading.start(caption);
       try {
-        await this.tokenInfoReq();
-      } catch (e) {
-        console.log(`获取游客token失败: ${e instanceof Error ? e.message : String(e)}`);
+        if (codeOf(await request()) !== 200) return false;
+        await KvCacheManager.clear();
+        try {
+          await this.tokenInfoReq();
+        } catch (e) {
+          console.log(`获取游客token失败: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        return true;
+      } finally {
+        void KvLoading.end(overlay);
       }
-      void KvLoading.end();
-      return true;
     }
 
     async putUserInfoReq(entity: KvPutUserInfoEntity): Promise<number | undefined> {

@@ -4,7 +4,6 @@ import { KvRequestEngine, kvBuildUrl, kvNetworkOverrides } from './kv_request_en
 import { KvRequestExceptions } from './kv_request_exceptions';
 import { KvNetworkRepositoryBase } from '@/mixin/kv_network_repository';
 import { KvCacheManager } from '@/utils/kv_cache_manager';
-import { KvLoading } from '@/utils/kv_loading';
 import { currentToast, showToast } from '@/utils/kv_toast';
 import { KvEventHelper } from '@/utils/kv_event_helper';
 import { KvMineFreshChangeEvent } from '@/service_event/kv_eventes';
@@ -126,16 +125,14 @@ describe('reply envelope', () => {
     ['a JSON array', { path: '/probe', body: [1, 2] }],
     ['plain text', { path: '/probe', body: 'hello', contentType: 'text/plain' }],
     ['a list payload holding a number', { path: '/probe', data: [{ id: 1 }, 3] }],
-  ])('%s fails decoding: toast, exception, overlay closed', async (_n, script) => {
+  ])('%s fails decoding: toast and exception', async (_n, script) => {
     s.script(script);
-    const end = vi.spyOn(KvLoading, 'end');
     const err = await engine()
       .get({ listOf: 'KvListBannerData' }, '/probe')
       .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(KvRequestExceptions);
     expect((err as Error).message.startsWith('数据解析错误: ')).toBe(true);
     expect(currentToast()).toBe((err as Error).message);
-    expect(end).toHaveBeenCalled();
   });
 
   it.each([
@@ -165,7 +162,6 @@ describe('transport failures', () => {
     kvNetworkOverrides.receiveTimeoutMs = 300;
     s.script({ path: '/probe', ...script });
     showToast('-');
-    const end = vi.spyOn(KvLoading, 'end');
     const err = await engine()
       .get('int', '/probe')
       .catch((e: unknown) => e);
@@ -175,19 +171,16 @@ describe('transport failures', () => {
     // Only an error status shows a toast of its own.
     if (toasts) expect(currentToast()).toBe(message);
     else expect(currentToast()).not.toBe(message);
-    expect(end).toHaveBeenCalled();
   });
 
   it('a refused connection is an unknown error', async () => {
     const saved = kvNetworkOverrides.baseUrl;
     kvNetworkOverrides.baseUrl = 'http://127.0.0.1:1/ai-platform';
-    const end = vi.spyOn(KvLoading, 'end');
     try {
       await expect(engine().post('int', '/auth/logout')).rejects.toThrow('未知错误');
     } finally {
       kvNetworkOverrides.baseUrl = saved;
     }
-    expect(end).toHaveBeenCalled();
   });
 
   it('prints no error object, only its message', async () => {

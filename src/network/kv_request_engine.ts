@@ -1,7 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { KvConfig } from '@/const_value/kv_config';
 import { KvCacheManager } from '@/utils/kv_cache_manager';
-import { KvLoading } from '@/utils/kv_loading';
 import { showToast } from '@/utils/kv_toast';
 import { JsonConvert, jsonConvert, type KvTypeRequest } from '@/generated/json/base/json_convert_content';
 import { isKvInteger, isKvMap, kvJsonDecode, kvJsonEncode, type KvJsonMap, type KvJsonValue } from '@/generated/json/base/kv_json';
@@ -248,7 +247,6 @@ export class KvRequestEngine {
       }
     } catch (e) {
       const text = `${KvRequestExceptions.decodeErrorPrefix}${String(e)}`;
-      void KvLoading.end();
       showToast(text);
       throw new KvRequestExceptions(text);
     }
@@ -285,7 +283,6 @@ export class KvRequestEngine {
   }
 
   private _handleTransportError(e: AxiosError): KvRequestExceptions {
-    void KvLoading.end();
     if (e.response) {
       const text = `${KvRequestExceptions.serviceErrorPrefix}${replyText(e.response as AxiosResponse)}`;
       showToast(text);

@@ -1,7 +1,8 @@
 /**
  * What the request engine raises for a transport failure or an undecodable
- * reply. No caller catches it: it ends the caller's asynchronous work, which is
- * why the engine closes the loading overlay before raising it.
+ * reply. Pages run their requests through `kvRun`, which catches it, closes
+ * the page's own overlay and hands back `{ ok: false }`; the engine has
+ * already shown the toast where there is one to show.
  */
 export class KvRequestExceptions extends Error {
   static readonly connectTimeoutText = '连接超时';

@@ -5,25 +5,43 @@ import { KvLoading, KvLoadingHost } from './kv_loading';
 afterEach(() => vi.useRealTimers());
 
 describe('loading overlay', () => {
-  it('stays at least 400 ms after end, and one end closes what a later start opened', async () => {
+  it('stays 400 ms after its end; an end closes only its own start, the newest caption shows', async () => {
     vi.useFakeTimers();
-    KvLoading.start('加载中...');
-    void KvLoading.end();
-    KvLoading.start('请稍等...');
+    const first = KvLoading.start('加载中...');
+    void KvLoading.end(first);
+    const second = KvLoading.start('请稍等...');
     await vi.advanceTimersByTimeAsync(399);
     expect(KvLoading.caption).toBe('请稍等...');
     await vi.advanceTimersByTimeAsync(1);
+    // The first end found its own start only: the running one keeps the overlay up.
+    expect(KvLoading.caption).toBe('请稍等...');
+    void KvLoading.end(second);
+    void KvLoading.end(second);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(KvLoading.caption).toBeNull();
+  });
+
+  it('the caption of the newest open start shows when a later one ends first', async () => {
+    vi.useFakeTimers();
+    const older = KvLoading.start('上传中...');
+    const newer = KvLoading.start('生成中...');
+    void KvLoading.end(newer);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(KvLoading.caption).toBe('上传中...');
+    void KvLoading.end(older);
+    await vi.advanceTimersByTimeAsync(400);
     expect(KvLoading.caption).toBeNull();
   });
 
   it('a second end that lands while it fades out still removes it', async () => {
     vi.useFakeTimers();
     render(<KvLoadingHost />);
-    act(() => KvLoading.start('加载中...'));
-    void KvLoading.end();
+    let a = 0;
+    act(() => void (a = KvLoading.start('加载中...')));
+    void KvLoading.end(a);
     await act(() => vi.advanceTimersByTimeAsync(100));
     // This one closes at 500 ms, while the first one's fade (400–600 ms) runs.
-    void KvLoading.end();
+    void KvLoading.end(a);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.queryByTestId('kv-loading')).toBeNull();
   });

@@ -1,59 +1,68 @@
 import { useSyncExternalStore } from 'react';
+import { KvListeners } from '@/framework/kv_listeners';
 
 const END_DELAY_MS = 400;
+const FADE_MS = 200;
+
+/** What `start` gives back: `end` closes the overlay that this start opened, and no other. */
+export type KvLoadingTicket = number;
 
 interface LoadingState {
-  id: number;
   caption: string;
   leaving: boolean;
 }
 
-let nextId = 1;
+let nextTicket = 1;
+/** Overlays started and not yet ended, oldest first; the newest one's caption shows. */
+let open: { ticket: KvLoadingTicket; caption: string }[] = [];
 let state: LoadingState | null = null;
-const listeners = new Set<() => void>();
+const listeners = new KvListeners();
 let removeTimer: ReturnType<typeof setTimeout> | undefined;
-const FADE_MS = 200;
 
-function emit() {
-  for (const l of [...listeners]) l();
+function show(caption: string) {
+  clearTimeout(removeTimer);
+  state = { caption, leaving: false };
+  listeners.emit();
 }
 
-function close(animated: boolean) {
-  if (!state) return;
-  if (!animated) {
-    clearTimeout(removeTimer);
-    state = null;
-    emit();
-    return;
-  }
-  // Already fading out: its removal is on its way.
-  if (state.leaving) return;
+function fadeOut() {
+  if (!state || state.leaving) return;
   const closing = (state = { ...state, leaving: true });
-  emit();
+  listeners.emit();
   removeTimer = setTimeout(() => {
     if (state === closing) {
       state = null;
-      emit();
+      listeners.emit();
     }
   }, FADE_MS);
 }
 
-/** The blocking loading overlay with a caption. */
+/**
+ * The blocking loading overlay with a caption. Several operations may hold it
+ * at once: it shows the newest caption and stays up until every one of them
+ * has ended (or the user taps it away), so a request still running is never
+ * left without its overlay because another one finished first.
+ */
 export const KvLoading = {
   /** The look is fixed in CSS; kept so start-up configures it in its one place. */
   loadingInitConfig(): void {},
 
-  /** Shows the overlay; one already shown is closed at once and replaced. */
-  start(caption: string): void {
-    close(false);
-    state = { id: nextId++, caption, leaving: false };
-    emit();
+  /** Shows the overlay with the caption, at once, in place of any caption shown. */
+  start(caption: string): KvLoadingTicket {
+    const ticket = nextTicket++;
+    open.push({ ticket, caption });
+    show(caption);
+    return ticket;
   },
 
-  /** Waits 400 ms, then closes whatever overlay is shown by then. */
-  async end(): Promise<void> {
+  /** Waits 400 ms, then closes this start's overlay: it goes once no other start holds it. */
+  async end(ticket: KvLoadingTicket): Promise<void> {
     await new Promise((r) => setTimeout(r, END_DELAY_MS));
-    close(true);
+    const before = open.length;
+    open = open.filter((o) => o.ticket !== ticket);
+    if (open.length === before) return;
+    if (open.length === 0) fadeOut();
+    else show(open[open.length - 1].caption);
   },
 
   /** The caption on screen now, or null (tests read it). */
@@ -62,15 +71,15 @@ export const KvLoading = {
   },
 };
 
+/** A tap takes the overlay away, whoever holds it; their ends then find nothing to close. */
+function dismiss() {
+  open = [];
+  fadeOut();
+}
+
 /** Covers every page and dialog; a tap anywhere closes it. */
 export function KvLoadingHost() {
-  const s = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => state,
-  );
+  const s = useSyncExternalStore(listeners.subscribe, () => state);
   if (!s) return null;
   return (
     <div
@@ -79,7 +88,7 @@ export function KvLoadingHost() {
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {
         e.stopPropagation();
-        close(true);
+        dismiss();
       }}
     >
       <div className="kv-loading-box">

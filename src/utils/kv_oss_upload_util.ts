@@ -101,7 +101,7 @@ export class KvOssUploadUtil extends KvNetworkRepositoryBase {
     const path = file?.path ?? '';
     if (!file || (!file.blob && path === '')) return undefined;
     console.log(`调用上传接口---文件路径----path-----${path || file.name}`);
-    KvLoading.start(loadingTitle);
+    const overlay = KvLoading.start(loadingTitle);
 
     let response: AxiosResponse<string>;
     try {
@@ -122,13 +122,13 @@ export class KvOssUploadUtil extends KvNetworkRepositoryBase {
       });
       response = await client.post<string>(url, form);
     } catch (e) {
-      void KvLoading.end();
+      void KvLoading.end(overlay);
       // Only the message: the error object carries the request's headers, the token among them.
       const detail = e instanceof AxiosError ? (e.response ? `HTTP ${e.response.status}` : e.message) : e instanceof Error ? e.message : String(e);
       console.log(`调用上传接口---异常信息-----${detail}`);
       return KvOssFileUploadData.create();
     }
-    void KvLoading.end();
+    void KvLoading.end(overlay);
 
     if (response.status !== 200) {
       console.log(`调用上传接口---失败信息-----${response.data}`);

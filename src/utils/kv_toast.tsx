@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { KvListeners } from '@/framework/kv_listeners';
 import { cLength } from '@/mixin/kv_layout_mixin';
 import { platform } from '@/platform';
 
@@ -15,10 +16,10 @@ let nextId = 1;
 let current: ToastEntry | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let removeTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const listeners = new KvListeners();
 
 function emit() {
-  for (const l of [...listeners]) l();
+  listeners.emit();
 }
 
 /** The handle a toast gives; no caller needs it. */
@@ -63,13 +64,7 @@ export function currentToast(): string | null {
 }
 
 function useToast(): ToastEntry | null {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => current,
-  );
+  return useSyncExternalStore(listeners.subscribe, () => current);
 }
 
 /** x scaled by screen width / design width, or x itself while the width is 0: the layout's own length. */

@@ -236,8 +236,8 @@ test.describe('toast and loading overlay', () => {
     await pauseClock(page);
     const overlay = page.getByTestId('kv-loading');
     await page.evaluate(() => {
-      window.__kvShellTest!.KvLoading.start('请稍等...');
-      void window.__kvShellTest!.KvLoading.end();
+      const ticket = window.__kvShellTest!.KvLoading.start('请稍等...');
+      void window.__kvShellTest!.KvLoading.end(ticket);
     });
     await expect(overlay.getByText('请稍等...')).toBeVisible();
     await expect(overlay.locator('img')).toHaveAttribute('src', /kv_loading_anm\.gif$/);

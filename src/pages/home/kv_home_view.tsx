@@ -4,9 +4,8 @@ import { KvNav } from '@/framework/kv_navigator';
 import { cFontSize, cLength, cSizeBox } from '@/mixin/kv_layout_mixin';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
-import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
+import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
-import { kvNavy } from '@/widgets/kv_color';
 import { KvCustomChatPage, type KvCustomChatPageHandle } from '@/chat/kv_custom_chat_page';
 import { kvAssistantChatUser, kvCurrentChatUser } from '@/chat/kv_chat_user_bean';
 import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '@/chat/kv_tool_code_routing';
@@ -23,7 +22,7 @@ export function KvHomePage() {
   const chatKey = useRef<KvCustomChatPageHandle>(null);
 
   useEffect(() => {
-    void logic.getBannerListEvent().catch((e: unknown) => console.log(`banner load failed: ${String(e)}`));
+    void logic.getBannerListEvent();
   }, [logic]);
 
   const user = kvCurrentChatUser();
@@ -53,9 +52,16 @@ export function KvHomePage() {
   );
 
   return (
-    <div className="ion-page kv-home-page" data-tab="对话" data-testid="kv-home-page">
-      <KvCustomAppBar leading={leading} leadingWidth={cLength(200)} showBack={false} backgroundColor={kvNavy} elevation={0} actions={[clear]} />
-      <div className="kv-home-body">
+    <KvScreenFrame
+      back={false}
+      leading={leading}
+      leadingWidth={cLength(200)}
+      actions={[clear]}
+      scroll={false}
+      className="kv-home-page"
+      testId="kv-home-page"
+      rootProps={{ 'data-tab': '对话' }}
+    >
         <KvCustomChatPage
           ref={chatKey}
           user={user}
@@ -70,7 +76,6 @@ export function KvHomePage() {
             ) : null
           }
         />
-      </div>
-    </div>
+    </KvScreenFrame>
   );
 }

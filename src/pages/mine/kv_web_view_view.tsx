@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { KvLoading } from '@/utils/kv_loading';
-import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
-import { kvColorCss, kvNavy, type KvColor } from '@/widgets/kv_color';
+import { KvLoading, type KvLoadingTicket } from '@/utils/kv_loading';
+import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
+import type { KvColor } from '@/widgets/kv_color';
 import { KvWebViewLogic, kvWebViewSafeUrl, kvWebViewSandbox } from './kv_web_view_logic';
 import '@/widgets/kv_shell.css';
 
@@ -23,12 +23,12 @@ const LOAD_GUARD_MS = 20000;
 export function KvWebViewPage({ url, title, backgroundColor }: KvWebViewPageProps) {
   useKvController(() => new KvWebViewLogic());
   const safe = useMemo(() => kvWebViewSafeUrl(url), [url]);
-  const loading = useRef(false);
+  const loading = useRef<KvLoadingTicket | undefined>(undefined);
 
   const stopLoading = () => {
-    if (!loading.current) return;
-    loading.current = false;
-    void KvLoading.end();
+    if (loading.current === undefined) return;
+    void KvLoading.end(loading.current);
+    loading.current = undefined;
   };
 
   useEffect(() => {
@@ -37,8 +37,7 @@ export function KvWebViewPage({ url, title, backgroundColor }: KvWebViewPageProp
       return;
     }
     console.log(`shouldOverrideUrlLoading----方法----uri.scheme------${safe.protocol.replace(/:$/, '')}`);
-    loading.current = true;
-    KvLoading.start('加载中...');
+    loading.current = KvLoading.start('加载中...');
     const guard = setTimeout(stopLoading, LOAD_GUARD_MS);
     return () => {
       clearTimeout(guard);
@@ -48,8 +47,7 @@ export function KvWebViewPage({ url, title, backgroundColor }: KvWebViewPageProp
   }, [safe]);
 
   return (
-    <div className="ion-page kv-webview-page" style={{ background: kvColorCss(backgroundColor) }}>
-      <KvCustomAppBar title={title} backgroundColor={kvNavy} height={56} />
+    <KvScreenFrame title={title} background={backgroundColor} scroll={false} className="kv-webview-page">
       {safe && (
         <iframe
           className="kv-webview-frame"
@@ -63,6 +61,6 @@ export function KvWebViewPage({ url, title, backgroundColor }: KvWebViewPageProp
           onError={stopLoading}
         />
       )}
-    </div>
+    </KvScreenFrame>
   );
 }

@@ -1,0 +1,49 @@
+import { KvLoading } from '@/utils/kv_loading';
+
+export type KvRunResult<T> = { ok: true; value: T } | { ok: false; error: unknown; busy?: boolean };
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The one way a page runs a request: the overlay with `caption` (none when
+ * null) stays up until this request has ended, and whatever happens the
+ * page gets an outcome instead of an exception. The engine has already shown
+ * its own toast for a refused or failed reply; the page only decides what
+ * the outcome means for its state.
+ */
+export async function kvRun<T>(caption: string | null, request: () => Promise<T>): Promise<KvRunResult<T>> {
+  const ticket = caption === null ? undefined : KvLoading.start(caption);
+  try {
+    return { ok: true, value: await request() };
+  } catch (error) {
+    console.log(`请求失败: ${describe(error)}`);
+    return { ok: false, error };
+  } finally {
+    if (ticket !== undefined) void KvLoading.end(ticket);
+  }
+}
+
+/**
+ * Guards an action that must not run twice at once, such as a paid
+ * generation: while a run is in flight a second tap is refused, even when the
+ * user has tapped the overlay away.
+ */
+export class KvOnce {
+  private running = false;
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  async run<T>(caption: string | null, request: () => Promise<T>): Promise<KvRunResult<T>> {
+    if (this.running) return { ok: false, error: new Error('busy'), busy: true };
+    this.running = true;
+    try {
+      return await kvRun(caption, request);
+    } finally {
+      this.running = false;
+    }
+  }
+}
