@@ -6,6 +6,7 @@ import './theme/kv_global.css';
 import { applyKvTheme } from './theme/kv_theme_apply';
 import { kvScreen } from './utils/kv_screen_util';
 import { KvWechatService } from './utils/kv_wechat_service';
+import { kvRegisterToolPages } from './pages/kv_tool_pages';
 import { KvBoxStore } from './utils/kv_box_store';
 import { platform } from './platform';
 import { KvLoading, KvLoadingHost } from './utils/kv_loading';
@@ -66,6 +67,7 @@ export async function main(): Promise<void> {
   kvScreen.designWidth = 375;
   setupIonicReact({ mode: 'md', animated: true });
   applyKvTheme();
+  kvRegisterToolPages();
 
   // Not awaited: a WeChat failure must never hold up start-up.
   const wechat = new KvWechatService();
