@@ -160,6 +160,25 @@ describe('login state side effects', () => {
     if (!bound) expect(data?.tag).toBe(`openid-${code}`);
   });
 
+  it.each([
+    ['codeLogin', (r: R) => r.userCodeLoginReq('13800138000', '123456'), undefined],
+    ['appWechatLogin', (r: R) => r.userWxAuthLoginReq('wx-ok'), [false, false, undefined]],
+    ['appWechatRegister', (r: R) => r.authAppWechatRegisterReq('o', '13800138000', '123456'), undefined],
+  ] as const)('%s whose login the device refuses to store fails, says so, and leaves the guest in place', async (_n, call, failed) => {
+    const { platform } = await import('@/platform');
+    await storeTokens({ guest: 'g-stays' });
+    const refuse = vi.spyOn(platform.preferences, 'setString').mockResolvedValue(false);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(await call(repo)).toEqual(failed);
+      expect(KvCacheManager.checkTureLogin()).toEqual([false, 'g-stays']);
+      expect(currentToast()).toBe('登录信息保存失败，请重试');
+    } finally {
+      refuse.mockRestore();
+      log.mockRestore();
+    }
+  });
+
   it('userWxAuthLoginReq refused gives (false, false, nothing)', async () => {
     s.script({ path: '/auth/appWechatLogin', code: 500 });
     expect(await repo.userWxAuthLoginReq('x')).toEqual([false, false, undefined]);

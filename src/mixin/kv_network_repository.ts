@@ -45,6 +45,13 @@ function hasToken(data: KvLoginData | undefined): data is KvLoginData {
   return !!data?.tokenValue;
 }
 
+/** Stores a login. A write the device refuses fails the login, with a toast: the next start would not know it. */
+async function storeLogin(data: KvLoginData): Promise<boolean> {
+  if (await KvCacheManager.setObject(KvCacheManager.kvTureLoginTokenKey, KvLoginData.toJson(data))) return true;
+  showToast('登录信息保存失败，请重试');
+  return false;
+}
+
 /**
  * The API catalogue: one routine per endpoint, named after it with the suffix Req.
  *
@@ -89,7 +96,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
     async userCodeLoginReq(phone: string, code: string): Promise<KvLoginData | undefined> {
       const res = await engine().post<KvLoginData>(KvLoginData.name, '/auth/codeLogin', { data: { phone, code } });
       if (!hasToken(res.data)) return undefined;
-      await KvCacheManager.setObject(KvCacheManager.kvTureLoginTokenKey, KvLoginData.toJson(res.data));
+      if (!(await storeLogin(res.data))) return undefined;
       return res.data;
     }
 
@@ -98,7 +105,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
       const res = await engine().post<KvLoginData>(KvLoginData.name, '/auth/appWechatLogin', { data: { code } });
       if (!res.data) return [false, false, undefined];
       if (!hasToken(res.data)) return [true, false, res.data];
-      await KvCacheManager.setObject(KvCacheManager.kvTureLoginTokenKey, KvLoginData.toJson(res.data));
+      if (!(await storeLogin(res.data))) return [false, false, undefined];
       return [true, true, res.data];
     }
 
@@ -108,7 +115,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
         data: { openId, phone, verifyCode },
       });
       if (!hasToken(res.data)) return undefined;
-      await KvCacheManager.setObject(KvCacheManager.kvTureLoginTokenKey, KvLoginData.toJson(res.data));
+      if (!(await storeLogin(res.data))) return undefined;
       showToast('微信手机号绑定成功');
       return res.data;
     }

@@ -15,10 +15,14 @@ export interface KvPreferencesPort {
   clear(): Promise<boolean>;
 }
 
-/** Persistence of one named box of key-value records. */
+/** Persistence of one named box of key-value records, one file per box. */
 export interface KvBoxFilesPort {
+  /** The box's stored text, or null when it has none; fails when the file is there but cannot be read. */
   read(box: string): Promise<string | null>;
+  /** Replaces the box's text as a whole: a write that fails or is cut short leaves the previous text. */
   write(box: string, text: string): Promise<void>;
+  /** Moves the box's file aside, under a name no write uses, and gives that name. */
+  setAside(box: string): Promise<string>;
 }
 
 export interface KvKeyboardPort {

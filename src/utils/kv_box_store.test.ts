@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeControl } from '@/platform/fake';
 import { KvBox, KvBoxStore } from './kv_box_store';
 
-describe('box store', () => {
-  beforeEach(() => fakeControl.reset({ boxes: { saved: '{"a":{"id":"a","text":"你好"}}' } }));
+const logs = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
 
+beforeEach(() => {
+  fakeControl.reset({ boxes: { saved: '{"a":{"id":"a","text":"你好"}}' } });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('box store', () => {
   it('opening a box twice, even while it opens, gives the same box', async () => {
     const [a, b] = await Promise.all([KvBoxStore.openBox('same'), KvBoxStore.openBox('same')]);
     expect(a).toBe(b);
@@ -22,10 +28,57 @@ describe('box store', () => {
     expect(fakeControl.boxes.saved).toBe('{}');
   });
 
-  it('an unreadable box file starts empty instead of failing start-up', async () => {
-    fakeControl.reset({ boxes: { bad: '{oops' } });
-    const box = new KvBox('bad');
+  describe('a box file that cannot be read starts the box empty and is kept aside, never overwritten', () => {
+    it.each([
+      ['broken JSON', '{oops'],
+      ['a list', '[{"id":"a"}]'],
+      ['a text', '"hello"'],
+      ['null', 'null'],
+      ['a number', '42'],
+    ])('%s', async (_, text) => {
+      fakeControl.reset({ boxes: { bad: text } });
+      const box = new KvBox('bad');
+      await box._load();
+      expect(box.length).toBe(0);
+      await box.put('m', { id: 'm' });
+      const aside = Object.keys(fakeControl.boxes).filter((k) => k.startsWith('bad.unreadable-'));
+      expect(aside).toHaveLength(1);
+      expect(fakeControl.boxes[aside[0]]).toBe(text);
+      expect(JSON.parse(fakeControl.boxes.bad)).toEqual({ m: { id: 'm' } });
+      expect(logs().some((l) => l.includes(aside[0]))).toBe(true);
+    });
+
+    it('a file the device fails to read is kept aside too', async () => {
+      fakeControl.reset({ boxes: { bad: '{"a":1}' }, boxFiles: { readFails: 'I/O error' } });
+      const box = new KvBox('bad');
+      await box._load();
+      expect(box.length).toBe(0);
+      expect(fakeControl.boxes.bad).toBeUndefined();
+      expect(Object.values(fakeControl.boxes)).toEqual(['{"a":1}']);
+    });
+
+    it('when it cannot be moved aside, the box works from memory and the file stays as it was', async () => {
+      fakeControl.reset({ boxes: { bad: '[1]' }, boxFiles: { setAsideFails: 'read-only' } });
+      const box = new KvBox('bad');
+      await box._load();
+      await box.put('m', 1);
+      expect(box.get('m')).toBe(1);
+      expect(fakeControl.boxes).toEqual({ bad: '[1]' });
+    });
+  });
+
+  it('a failed write (disk full) is logged, keeps the change in memory and fails no caller; the next write saves all', async () => {
+    const box = new KvBox<number>('saved');
     await box._load();
-    expect(box.length).toBe(0);
+    (fakeControl.script as { boxFiles?: object }).boxFiles = { writeFails: 'ENOSPC: no space left on device' };
+    await expect(box.put('x', 1)).resolves.toBeUndefined();
+    await expect(box.clear()).resolves.toBeUndefined();
+    await expect(box.put('y', 2)).resolves.toBeUndefined();
+    expect(box.keys).toEqual(['y']);
+    expect(logs().filter((l) => l.includes('ENOSPC'))).toHaveLength(3);
+    expect(JSON.parse(fakeControl.boxes.saved)).toHaveProperty('a');
+    (fakeControl.script as { boxFiles?: object }).boxFiles = {};
+    await box.put('z', 3);
+    expect(JSON.parse(fakeControl.boxes.saved)).toEqual({ y: 2, z: 3 });
   });
 });

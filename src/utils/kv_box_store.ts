@@ -1,34 +1,74 @@
 import { platform } from '@/platform';
 
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /**
  * A named box of key-value records kept in a file of the app's data directory.
  * Reads come from memory; every change is written through, one write at a time.
+ * A write that fails is logged and the change stays in memory: a full disk must
+ * never stop the chat that uses the box.
  */
 export class KvBox<V = unknown> {
   private _records = new Map<string, V>();
+  /** The last write started or queued; the next one runs after it. */
   private _writing: Promise<void> = Promise.resolve();
+  /** A write waiting for the one in flight: changes made meanwhile join it. */
+  private _queued: Promise<void> | undefined;
+  /** Off while a file that could not be read is still in its place: a write would destroy it. */
+  private _writable = true;
 
   constructor(readonly name: string) {}
 
   /** @internal */
   async _load(): Promise<void> {
-    const text = await platform.boxFiles.read(this.name);
-    if (!text) return;
+    let text: string | null;
     try {
-      const obj = JSON.parse(text) as Record<string, V>;
-      this._records = new Map(Object.entries(obj));
+      text = await platform.boxFiles.read(this.name);
+    } catch (e) {
+      return this._setAside(`could not be read (${errorText(e)})`);
+    }
+    if (text === null) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
     } catch {
-      console.log(`box ${this.name} unreadable, starting empty`);
+      return this._setAside('is not JSON');
+    }
+    if (!isJsonObject(decoded)) return this._setAside('is not a JSON object');
+    this._records = new Map(Object.entries(decoded) as [string, V][]);
+  }
+
+  /** Keeps what could not be read for a later look, and starts the box empty. */
+  private async _setAside(why: string): Promise<void> {
+    try {
+      const aside = await platform.boxFiles.setAside(this.name);
+      console.log(`box ${this.name} ${why}: kept as ${aside}, starting empty`);
+    } catch (e) {
+      this._writable = false;
+      console.log(`box ${this.name} ${why} and could not be moved aside (${errorText(e)}): changes stay in memory`);
     }
   }
 
   private _persist(): Promise<void> {
-    const snapshot = JSON.stringify(Object.fromEntries(this._records));
-    this._writing = this._writing.then(
-      () => platform.boxFiles.write(this.name, snapshot),
-      () => platform.boxFiles.write(this.name, snapshot),
-    );
-    return this._writing;
+    if (!this._writable) return Promise.resolve();
+    if (this._queued) return this._queued;
+    const write = this._writing.then(async () => {
+      this._queued = undefined;
+      try {
+        await platform.boxFiles.write(this.name, JSON.stringify(Object.fromEntries(this._records)));
+      } catch (e) {
+        console.log(`box ${this.name} write failed, kept in memory: ${errorText(e)}`);
+      }
+    });
+    this._queued = write;
+    this._writing = write;
+    return write;
   }
 
   get(key: string): V | undefined {

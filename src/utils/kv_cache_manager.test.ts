@@ -56,6 +56,38 @@ describe('KvCacheManager store', () => {
     expect(KvCacheManager.getBool(KvCacheManager.kvAgreementReadKey)).toBe(true);
   });
 
+  it('a write the device refuses is taken back: the copy keeps what the device keeps', async () => {
+    const { platform } = await import('@/platform');
+    await withPrefs({ [T]: '{"tokenValue":"old"}' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const setString = vi.spyOn(platform.preferences, 'setString').mockResolvedValue(false);
+    const setBool = vi.spyOn(platform.preferences, 'setBool').mockRejectedValue(new Error('bridge gone'));
+    try {
+      const write = KvCacheManager.setString(T, '{"tokenValue":"new"}');
+      expect(KvCacheManager.checkTureLogin()).toEqual([true, 'new']);
+      expect(await write).toBe(false);
+      expect(KvCacheManager.checkTureLogin()).toEqual([true, 'old']);
+      expect(await KvCacheManager.setString(U, '{"tokenValue":"g"}')).toBe(false);
+      expect(KvCacheManager.getString(U)).toBeUndefined();
+      expect(await KvCacheManager.setBool(KvCacheManager.kvAgreementReadKey, true)).toBe(false);
+      expect(KvCacheManager.getBool(KvCacheManager.kvAgreementReadKey)).toBeUndefined();
+      // A later write that the device took is not undone by an earlier refusal.
+      setString
+        .mockImplementationOnce(() => new Promise((r) => setTimeout(() => r(false), 10)))
+        .mockImplementationOnce(async () => true);
+      const refused = KvCacheManager.setString(T, '{"tokenValue":"a"}');
+      const taken = KvCacheManager.setString(T, '{"tokenValue":"b"}');
+      expect(await Promise.all([refused, taken])).toEqual([false, true]);
+      expect(KvCacheManager.checkTureLogin()).toEqual([true, 'b']);
+      expect(log.mock.calls.map((c) => String(c[0]))).toContain(`缓存写入失败: ${T}`);
+      expect(log.mock.calls.some((c) => String(c[0]).includes('tokenValue'))).toBe(false);
+    } finally {
+      setString.mockRestore();
+      setBool.mockRestore();
+      log.mockRestore();
+    }
+  });
+
   it('clear removes every key, the agreement flag included', async () => {
     await withPrefs({ [T]: '{"tokenValue":"t"}', kvAgreementReadKey: true });
     expect(await KvCacheManager.clear()).toBe(true);

@@ -8,6 +8,8 @@ import { jsonConvert } from '@/generated/json/base/json_convert_content';
 export type KvLoginPair = [isLogin: boolean, token: string];
 
 let store: Map<string, KvPrefValue> | undefined;
+/** What the platform last confirmed for each key: a refused write puts this back in the copy. */
+let confirmed = new Map<string, KvPrefValue>();
 /** Keys whose unreadable text was already reported, so the log is not flooded. */
 const reportedBadKeys = new Set<string>();
 
@@ -31,18 +33,41 @@ export class KvCacheManager {
   static async init(): Promise<void> {
     const all = await platform.preferences.loadAll();
     store = new Map(Object.entries(all));
+    confirmed = new Map(store);
   }
 
   /** Test helper: forget the store instance. */
   static _reset(): void {
     store = undefined;
+    confirmed = new Map();
     reportedBadKeys.clear();
   }
 
-  static async setString(key: string, value: string): Promise<boolean> {
+  /**
+   * Sets the copy at once, so a read right after sees the value, then the platform.
+   * A write the platform refuses is taken back out of the copy (unless a later write
+   * has replaced it meanwhile): the copy never holds what the next start would not find.
+   */
+  private static async _write(key: string, value: KvPrefValue, write: () => Promise<boolean>): Promise<boolean> {
     if (!store) return false;
-    store.set(key, value);
-    return platform.preferences.setString(key, value);
+    const copy = store;
+    copy.set(key, value);
+    const ok = await write().catch(() => false);
+    if (ok) {
+      confirmed.set(key, value);
+    } else {
+      console.log(`缓存写入失败: ${key}`);
+      if (copy === store && copy.get(key) === value) {
+        const before = confirmed.get(key);
+        if (before === undefined) copy.delete(key);
+        else copy.set(key, before);
+      }
+    }
+    return ok;
+  }
+
+  static async setString(key: string, value: string): Promise<boolean> {
+    return KvCacheManager._write(key, value, () => platform.preferences.setString(key, value));
   }
 
   static getString(key: string): string | undefined {
@@ -81,16 +106,16 @@ export class KvCacheManager {
   }
 
   static async setBool(key: string, value: boolean): Promise<boolean> {
-    if (!store) return false;
-    store.set(key, value);
-    return platform.preferences.setBool(key, value);
+    return KvCacheManager._write(key, value, () => platform.preferences.setBool(key, value));
   }
 
   static async clear(): Promise<boolean> {
     if (!store) return false;
     store.clear();
     reportedBadKeys.clear();
-    return platform.preferences.clear();
+    const ok = await platform.preferences.clear();
+    if (ok) confirmed.clear();
+    return ok;
   }
 
   /** (is logged in, token): the logged-in data wins, then the guest data, else (false, ""). */

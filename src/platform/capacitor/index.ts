@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { Filesystem, Directory, Encoding } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -10,6 +9,7 @@ import type { KvPlatform, KvPrefValue } from '@/platform/types';
 import { createCapacitorAudio } from './audio';
 import { createCapacitorFiles } from './files';
 import { createCapacitorClipboard } from './clipboard';
+import { createCapacitorBoxFiles } from './box_files';
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -49,25 +49,7 @@ export function createPlatform(): KvPlatform {
       remove: (key) => ok(() => Preferences.remove({ key })),
       clear: () => ok(() => Preferences.clear()),
     },
-    boxFiles: {
-      async read(box) {
-        try {
-          const r = await Filesystem.readFile({ path: `boxes/${box}.json`, directory: Directory.Data, encoding: Encoding.UTF8 });
-          return typeof r.data === 'string' ? r.data : null;
-        } catch {
-          return null;
-        }
-      },
-      async write(box, text) {
-        await Filesystem.writeFile({
-          path: `boxes/${box}.json`,
-          directory: Directory.Data,
-          encoding: Encoding.UTF8,
-          data: text,
-          recursive: true,
-        });
-      },
-    },
+    boxFiles: createCapacitorBoxFiles(),
     keyboard: {
       async hide() {
         if (native()) await Keyboard.hide().catch(() => undefined);

@@ -2,6 +2,7 @@ import type { KvPlatform, KvPrefValue, KvWechatAuthResponse } from '@/platform/t
 import { createFakeAudio } from './audio';
 import { createFakeFiles } from './files';
 import { createFakeClipboard } from './clipboard';
+import { createFakeBoxFiles } from './box_files';
 
 /**
  * Scripted stand-ins for the device services. A test scripts them before the
@@ -118,15 +119,7 @@ export function createPlatform(): KvPlatform {
         return true;
       },
     },
-    boxFiles: {
-      async read(box) {
-        c.record('boxFiles', 'read', box);
-        return c.boxes[box] ?? null;
-      },
-      async write(box, text) {
-        c.boxes[box] = text;
-      },
-    },
+    boxFiles: createFakeBoxFiles(c),
     keyboard: {
       async hide() {
         c.record('keyboard', 'hide');
