@@ -66,4 +66,5 @@ export interface KvPlatform {
   audio: import('./audio').KvAudioPort;
   files: import('./files').KvFilesPort;
   clipboard: import('./clipboard').KvClipboardPort;
+  video: import('./video').KvVideoPort;
 }

@@ -11,7 +11,11 @@ describe('formatTime', () => {
     [599, '09:59'],
     [3600, '60:00'],
     [6000, '100:00'],
-  ])('%i s → %s', (seconds, text) => {
+    [59.9, '00:59'],
+    [NaN, '00:00'],
+    [Infinity, '00:00'],
+    [-3, '00:00'],
+  ])('%d s → %s', (seconds, text) => {
     expect(KvNumUtil.formatTime(seconds)).toBe(text);
   });
 });

@@ -5,9 +5,12 @@ function pad2(n: number): string {
 }
 
 export class KvNumUtil {
-  /** Whole seconds as "mm:ss"; minutes are not capped (6000 gives "100:00"). */
+  /**
+   * Whole seconds as "mm:ss"; minutes are not capped (6000 gives "100:00").
+   * A time that is not known (NaN, infinite) or below zero reads "00:00".
+   */
   static formatTime(seconds: number): string {
-    const s = Math.trunc(seconds);
+    const s = Number.isFinite(seconds) && seconds > 0 ? Math.trunc(seconds) : 0;
     return `${pad2(Math.trunc(s / 60))}:${pad2(s % 60)}`;
   }
 

@@ -2,8 +2,8 @@ import { platform } from '@/platform';
 import type { KvAudioSessionConfig } from '@/platform/audio';
 import { showToast } from './kv_toast';
 
-/** Spoken audio through the speaker, Bluetooth allowed, holding the audio focus. */
-const SESSION: KvAudioSessionConfig = {
+/** Spoken audio through the speaker, Bluetooth allowed, holding the audio focus; the video player sets the same. */
+export const KV_SPOKEN_AUDIO_SESSION: KvAudioSessionConfig = {
   category: 'playAndRecord',
   categoryOptions: ['allowBluetooth', 'defaultToSpeaker'],
   mode: 'spokenAudio',
@@ -87,7 +87,7 @@ export class KvSoundPlayerUtil {
   async initPlayer(): Promise<void> {
     console.log('KvSoundPlayerUtil---initPlayer');
     if (this._opened) return;
-    await platform.audio.configureSession(SESSION);
+    await platform.audio.configureSession(KV_SPOKEN_AUDIO_SESSION);
     await platform.audio.open();
     this._opened = true;
   }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { useKvDevOrigin } from './harness/kv_dev_origin';
 
 /*
  * The phone's voice player is an HTMLAudioElement in the WebView; this drives
@@ -14,16 +14,7 @@ import { createServer, type ViteDevServer } from 'vite';
 const mp3 = readFileSync(path.join(process.cwd(), 'standin/static/media/sample.mp3'));
 let media: http.Server;
 let mediaUrl = '';
-let vite: ViteDevServer;
-let appUrl = '';
-
-test.use({
-  launchOptions: {
-    executablePath: process.env.KV_CHROMIUM ?? '/usr/bin/chromium',
-    // The app's WebView plays without a gesture (Capacitor turns the requirement off).
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+const { openOrigin } = useKvDevOrigin();
 
 test.beforeAll(async () => {
   media = http.createServer((req, res) => {
@@ -35,21 +26,16 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((r) => media.listen(0, '127.0.0.1', r));
   mediaUrl = `http://127.0.0.1:${(media.address() as AddressInfo).port}`;
-  vite = await createServer({ server: { port: 0, host: '127.0.0.1', hmr: false }, logLevel: 'silent' });
-  await vite.listen();
-  appUrl = vite.resolvedUrls?.local[0] ?? '';
 });
 
 test.afterAll(async () => {
-  await vite?.close();
   await new Promise<void>((r) => media.close(() => r()));
 });
 
 type Outcome = { started: boolean; error?: string; ended: boolean };
 
 async function openHarness(page: import('@playwright/test').Page) {
-  // Any page of the dev server's origin will do; the module is imported into it.
-  await page.goto(`${appUrl}vite.config.ts`);
+  await openOrigin(page);
   await page.evaluate(async () => {
     const m = await import('/src/platform/capacitor/audio.ts' as string);
     const port = m.createCapacitorAudio();

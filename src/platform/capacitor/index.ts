@@ -10,6 +10,7 @@ import { createCapacitorAudio } from './audio';
 import { createCapacitorFiles } from './files';
 import { createCapacitorClipboard } from './clipboard';
 import { createCapacitorBoxFiles } from './box_files';
+import { createCapacitorVideo } from './video';
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -101,5 +102,6 @@ export function createPlatform(): KvPlatform {
     audio: createCapacitorAudio(),
     files: createCapacitorFiles(),
     clipboard: createCapacitorClipboard(),
+    video: createCapacitorVideo(),
   };
 }

@@ -3,6 +3,7 @@ import { createFakeAudio } from './audio';
 import { createFakeFiles } from './files';
 import { createFakeClipboard } from './clipboard';
 import { createFakeBoxFiles } from './box_files';
+import { createFakeVideo } from './video';
 
 /**
  * Scripted stand-ins for the device services. A test scripts them before the
@@ -172,5 +173,6 @@ export function createPlatform(): KvPlatform {
     audio: createFakeAudio(c),
     files: createFakeFiles(c),
     clipboard: createFakeClipboard(c),
+    video: createFakeVideo(c),
   };
 }
