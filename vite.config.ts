@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { androidReleaseProblem } from './scripts/android-release.mjs';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -19,6 +20,11 @@ function platformPlugin(useFakes: boolean): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
+  // The Android release (`npm run build:android`) must not ship pointing at the stand-in.
+  if (mode === 'android') {
+    const problem = androidReleaseProblem(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problem) throw new Error(`Android release build refused: ${problem}`);
+  }
   const useFakes = mode === 'e2e' || mode === 'test' || process.env.VITEST === 'true';
   return {
     plugins: [react(), platformPlugin(useFakes)],

@@ -41,6 +41,7 @@ CI=${CI:-} npx playwright test || fail "playwright"
 
 step "android sync"
 node scripts/cap.cjs sync android || fail "cap sync android"
+node scripts/check-android.mjs || fail "android project after sync"
 
 step "summary"
 node scripts/summary.mjs "${#failed_steps[@]}"

@@ -44,6 +44,22 @@ function maskQuery(rawQuery) {
     .join('&');
 }
 
+/** Paths that read or steer the stand-in itself: its records hold tokens and SMS codes. */
+function isControlPath(pathname) {
+  return pathname.startsWith('/__control/') || pathname.startsWith(`${API}/__control/`);
+}
+
+/**
+ * A browser marks every request a page makes: cross-origin ones carry Origin, and
+ * Sec-Fetch-Site says where it came from ("none" only for an address typed by the
+ * user). Tests and terminals send neither, so any page a developer visits, whether a
+ * script's fetch, a form or an image, is refused before it can read or change anything.
+ */
+function fromWebPage(req) {
+  const site = req.headers['sec-fetch-site'];
+  return req.headers.origin !== undefined || (site !== undefined && site !== 'none');
+}
+
 /**
  * Starts a stand-in on loopback. `port` 0 picks a free port.
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void>, state: object }>}
@@ -79,12 +95,19 @@ export async function startStandin({ port = 0, host = '127.0.0.1', quiet = true 
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://standin');
     const origin = req.headers.origin;
-    // The app in an Android WebView is cross-origin to its API.
-    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-    res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'satoken,content-type');
-    res.setHeader('Access-Control-Max-Age', '600');
+    if (isControlPath(url.pathname)) {
+      if (fromWebPage(req)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain' }).end('control endpoints answer tests and terminals, not web pages');
+        return;
+      }
+    } else {
+      // The app in an Android WebView is cross-origin to its API.
+      res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'satoken,content-type');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;

@@ -13,11 +13,7 @@ import { KvStreamTextPlayer, type KvStreamTextPlayerHandle } from './kv_stream_t
 const standin = useStandin();
 
 async function scriptStream(...scripts: Record<string, unknown>[]) {
-  await fetch(`${standin.url}/ai-platform/__control/stream`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(scripts),
-  });
+  standin.scriptStream(...scripts);
 }
 
 function mount() {

@@ -41,6 +41,11 @@ export function useStandin() {
     script(...scripts: KvScript[]): void {
       (handle!.state.scripts as KvScript[]).push(...scripts.map((s) => ({ times: 1, ...s })));
     },
+    /** Scripts the next answer streams (see standin/routes/stream.mjs). */
+    scriptStream(...scripts: Record<string, unknown>[]): void {
+      const data = handle!.state.data as { streamScripts?: unknown[] };
+      (data.streamScripts ??= []).push(...scripts);
+    },
     /** Requests below the API base, optionally of one path (without "/ai-platform"). */
     requests(path?: string): KvRecordedRequest[] {
       const all = handle!.state.requests as KvRecordedRequest[];

@@ -1,0 +1,1 @@
+export function androidProblems(root: string, options?: { synced?: boolean }): string[];
