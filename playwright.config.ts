@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-const chromium = process.env.KV_CHROMIUM ?? '/usr/bin/chromium';
+const chromium = process.env.KV_CHROMIUM || '/usr/bin/chromium';
 const port = Number(process.env.KV_E2E_PORT ?? 4173);
 
 export default defineConfig({
@@ -9,6 +9,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 6_000 },
   fullyParallel: true,
+  // A committed test.only would quietly skip the rest of the suite.
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
@@ -29,6 +31,7 @@ export default defineConfig({
   webServer: {
     command: `./node_modules/.bin/vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}`,
+    // Locally a preview already on the port is used; in CI the run always starts its own.
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

@@ -50,6 +50,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}', 'tests/unit/**/*.test.{ts,tsx}'],
       setupFiles: ['./tests/unit/setup.ts'],
       testTimeout: 15000,
+      // In CI a committed it.only fails the run rather than skipping the rest.
+      allowOnly: !process.env.CI,
       // Its ESM build imports without file extensions, which only a bundler resolves.
       server: { deps: { inline: ['@material/material-color-utilities'] } },
       reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],

@@ -13,10 +13,12 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${KV_CHROMIUM:-}" ]; then
   if [ "$(id -u)" = 0 ]; then
     apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null || fail "apt-get install chromium"
   else
-    sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null || fail "apt-get install chromium"
+    # -n: never stop to ask for a password (CI has no one to type it); a refusal fails this step.
+    sudo -n apt-get update -qq && sudo -n DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null || fail "apt-get install chromium"
   fi
 fi
-export KV_CHROMIUM="${KV_CHROMIUM:-$(command -v chromium)}"
+# An empty KV_CHROMIUM (set but blank) counts as unset.
+export KV_CHROMIUM="${KV_CHROMIUM:-$(command -v chromium || true)}"
 
 step "npm ci"
 npm ci --no-audit --no-fund --loglevel=error || { echo "npm ci failed"; echo "0 passed, 1 failed"; exit 1; }
@@ -37,7 +39,7 @@ step "unit tests"
 npx vitest run || fail "vitest"
 
 step "browser tests"
-CI=${CI:-} npx playwright test || fail "playwright"
+npx playwright test || fail "playwright"
 
 step "android sync"
 node scripts/cap.cjs sync android || fail "cap sync android"

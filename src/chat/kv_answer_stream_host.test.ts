@@ -3,7 +3,8 @@ import { KvAnswerStreamHost, kvFollowStep } from './kv_answer_stream_host';
 import type { KvTextMessage } from './kv_chat_message';
 import { KvCustomChatLogic } from './kv_custom_chat_logic';
 import type { KvSseEvent } from './kv_sse_client';
-import { KV_STREAM_FAILED_NOTE } from './kv_stream_rules';
+import { KV_STREAM_CUT_NOTE, KV_STREAM_FAILED_NOTE, KV_STREAM_TOO_LONG_NOTE } from './kv_stream_rules';
+import { KvRequestEngine } from '@/network/kv_request_engine';
 
 /** A stream the test writes to by hand; one per request. */
 class Wire {
@@ -11,15 +12,26 @@ class Wire {
   signal: AbortSignal | undefined;
   readonly body = new ReadableStream<Uint8Array>({ start: (c) => void (this.controller = c) });
   send(data: string) {
-    this.controller.enqueue(new TextEncoder().encode(`data:${data}\n\n`));
+    this.raw(`data:${data}\n\n`);
+  }
+  raw(text: string) {
+    this.controller.enqueue(new TextEncoder().encode(text));
   }
   drop() {
     this.controller.error(new TypeError('network error'));
   }
+  end() {
+    this.controller.close();
+  }
 }
+
+/** Replies in place of the next streams: a JSON envelope (with a status), as a server that refuses the token sends. */
+type Refusal = { status: number; body: string };
 
 class TestHost extends KvAnswerStreamHost {
   wires: Wire[] = [];
+  refusals: Refusal[] = [];
+  requests = 0;
   protected logEvent(_ev: KvSseEvent): void {}
   async initState(): Promise<void> {}
   resolveUser = () => ({ id: 'ai', name: '', imageSource: '' });
@@ -36,10 +48,21 @@ async function host() {
   h.ssePolicy = {
     retryDelayMs: 5000,
     fetch: (async (_u: unknown, init?: RequestInit) => {
+      h.requests++;
+      const refusal = h.refusals.shift();
+      if (refusal) return new Response(refusal.body, { status: refusal.status, headers: { 'Content-Type': 'application/json' } });
       const w = new Wire();
       w.signal = init?.signal ?? undefined;
+      // As fetch does: an abort errors the body under the reader.
+      w.signal?.addEventListener('abort', () => {
+        try {
+          w.controller.error(new DOMException('aborted', 'AbortError'));
+        } catch {
+          // already closed
+        }
+      });
       h.wires.push(w);
-      return new Response(w.body, { status: 200 });
+      return new Response(w.body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
     }) as typeof fetch,
   };
   await h.chatController.setMessages([]);
@@ -101,17 +124,112 @@ describe('streams of one chat', () => {
     expect(h.logic.streamStates.size).toBe(0);
   });
 
-  it('a break after the first chunk ends the answer with what arrived, without asking again', async () => {
+  it.each([
+    ['a break', (w: Wire) => w.drop()],
+    ['the server ending the reply', (w: Wire) => w.end()],
+    ['an event cut short, then a break', (w: Wire) => (w.raw('data:半句'), w.drop())],
+  ])('%s after the first chunk keeps what arrived and says the answer was cut off, without asking again', async (name, end) => {
     const h = await host();
     const id = await h.ask();
     await vi.advanceTimersByTimeAsync(0);
     h.wires[0].send('已收到');
     await vi.advanceTimersByTimeAsync(10);
-    h.wires[0].drop();
+    end(h.wires[0]);
     await vi.advanceTimersByTimeAsync(6000);
     expect(h.wires).toHaveLength(1);
-    expect(textOf(h, id)).toBe('已收到');
+    const kept = name.includes('cut short') ? '已收到半句' : '已收到';
+    expect(textOf(h, id)).toBe(kept + KV_STREAM_CUT_NOTE);
     expect(h.state.isStreaming).toBe(false);
+  });
+
+  it('a lone event cut short by the end of the reply is the answer, with the note, not asked again', async () => {
+    const h = await host();
+    const id = await h.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    h.wires[0].raw('data:只来了这些');
+    h.wires[0].end();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.wires).toHaveLength(1);
+    expect(textOf(h, id)).toBe('只来了这些' + KV_STREAM_CUT_NOTE);
+  });
+
+  it('a paragraph break before any text is dropped when the stream is asked again', async () => {
+    const h = await host();
+    const id = await h.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    h.wires[0].raw('data:\ndata:\n\n');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.logic.streamTexts.get(id)).toBe('\n\n');
+    h.wires[0].drop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.wires).toHaveLength(2);
+    expect(h.logic.getStateType(id)).toEqual({ kind: 'loading' });
+    h.wires[1].send('答');
+    h.wires[1].send('[DONE]');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(textOf(h, id)).toBe('答');
+  });
+
+  it.each([
+    ['status 200', 200],
+    ['status 401', 401],
+  ])('a JSON reply with code 401 (%s) resets the token once and fails the answer without asking again', async (_n, status) => {
+    const h = await host();
+    const reported = vi.spyOn(KvRequestEngine.prototype, 'reportRefused').mockImplementation(() => undefined);
+    h.refusals.push(...Array.from({ length: 4 }, () => ({ status, body: '{"code":401,"msg":"token 无效"}' })));
+    const id = await h.ask();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(h.requests).toBe(1);
+    expect(reported.mock.calls).toEqual([[401, 'token 无效']]);
+    expect(textOf(h, id)).toBe(KV_STREAM_FAILED_NOTE);
+    expect(h.state.isStreaming).toBe(false);
+  });
+
+  it('another code in a JSON reply shows its message, as a refused call does', async () => {
+    const h = await host();
+    vi.spyOn(console, 'log').mockRestore();
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
+    h.refusals.push({ status: 200, body: '{"code":1003,"msg":"今日次数已用完"}' });
+    const id = await h.ask();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logs).toContain('响应code【1003】响应msg【今日次数已用完】');
+    expect(h.requests).toBe(1);
+    expect(textOf(h, id)).toBe(KV_STREAM_FAILED_NOTE);
+  });
+
+  it('a stream silent but for comments for 60 s is closed: the answer ends with the failure note, or keeps its text with the cut note', async () => {
+    const h = await host();
+    const silent = await h.ask();
+    const talked = await h.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    h.wires[1].send('开头');
+    for (let t = 0; t < 5; t++) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      h.wires[0].raw(': ping\n\n');
+      h.wires[1].raw(': ping\n\n');
+    }
+    await vi.advanceTimersByTimeAsync(9_990);
+    expect(h.wires.map((w) => w.signal?.aborted)).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(h.wires.map((w) => w.signal?.aborted)).toEqual([true, true]);
+    expect(textOf(h, silent)).toBe(KV_STREAM_FAILED_NOTE);
+    expect(textOf(h, talked)).toBe('开头' + KV_STREAM_CUT_NOTE);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.wires).toHaveLength(2);
+    expect(h.state.isStreaming).toBe(false);
+  });
+
+  it('an answer past its limit keeps what it had with a note and closes the connection', async () => {
+    const h = await host();
+    h.ssePolicy = { ...h.ssePolicy, maxAnswerChars: 60 };
+    const id = await h.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    h.wires[0].send('很长'.repeat(20));
+    h.wires[0].send('还有'.repeat(20));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.wires[0].signal?.aborted).toBe(true);
+    expect(textOf(h, id)).toBe('很长'.repeat(20) + KV_STREAM_TOO_LONG_NOTE);
   });
 
   it('breaks before any chunk are asked again three times, then the answer says it failed', async () => {

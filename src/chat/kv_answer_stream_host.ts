@@ -2,12 +2,13 @@ import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { kvColorCss, kvNavy } from '@/widgets/kv_color';
 import { kvScreen } from '@/utils/kv_screen_util';
 import { platform } from '@/platform';
+import { KvRequestEngine } from '@/network/kv_request_engine';
 import { KvChatController } from './kv_chat_controller';
 import { KvChatScrollController, kvLinearToEaseOut } from './kv_chat_scroll_controller';
 import type { KvTextStreamMessage } from './kv_chat_message';
 import { KvCustomChatLogic } from './kv_custom_chat_logic';
-import { KvSseClient, type KvSseEvent, type KvSsePolicy, type KvSseRequest } from './kv_sse_client';
-import { KV_STREAM_FAILED_NOTE, kvIsStreamDone } from './kv_stream_rules';
+import { KvSseClient, type KvSseEnvelope, type KvSseEvent, type KvSsePolicy, type KvSseRequest } from './kv_sse_client';
+import { kvIsStreamDone, kvStreamEndNote } from './kv_stream_rules';
 import type { KvChatUser } from './ui/kv_chat_view';
 
 /** Room kept under the start of an answer when the list stops following it. */
@@ -132,12 +133,15 @@ export abstract class KvAnswerStreamHost {
           }
         },
         onError: (e) => console.log(`SSE error: ${e instanceof Error ? e.message : String(e)}`),
-        onEnd: () => {
+        // Only blank text can have come before a retry: the repeated request starts the answer afresh.
+        onRetry: () => this.logic.restartStream(streamId),
+        onEnd: (end) => {
           console.log('Stream done.');
           this.clients.delete(streamId);
-          // The connection ended without the end mark: the answer keeps what arrived.
-          if ((this.logic.streamTexts.get(streamId) ?? '') !== '') void this._completeStream(message, streamId);
-          else void this._failStream(streamId);
+          if (end.envelope) this.reportRefused(end.envelope);
+          // Without its end mark the answer is not whole: it keeps what arrived, with a note saying so.
+          const hasText = (this.logic.streamTexts.get(streamId) ?? '').trim() !== '';
+          void this._endStream(streamId, kvStreamEndNote(end.reason === 'tooLong', hasText), hasText);
         },
       },
       this.ssePolicy,
@@ -146,13 +150,22 @@ export abstract class KvAnswerStreamHost {
     client.start();
   }
 
-  async _completeStream(message: KvTextStreamMessage | undefined, streamId: string): Promise<void> {
+  /** The server refused the stream with its envelope: the user is told, and a rejected token is reset, as for any call. */
+  protected reportRefused(envelope: KvSseEnvelope): void {
+    if (envelope.code === 200) return;
+    KvRequestEngine.getInstance().reportRefused(envelope.code, envelope.msg);
+  }
+
+  private async _completeStream(message: KvTextStreamMessage | undefined, streamId: string): Promise<void> {
     if (message) await this.logic.completeStream(streamId);
     this._finish(streamId);
   }
 
-  private async _failStream(streamId: string): Promise<void> {
-    if (this.logic.streamStates.has(streamId)) await this.logic.errorStream(streamId, KV_STREAM_FAILED_NOTE);
+  private async _endStream(streamId: string, note: string, keepText: boolean): Promise<void> {
+    if (this.logic.streamStates.has(streamId)) {
+      if (!keepText) this.logic.restartStream(streamId);
+      await this.logic.errorStream(streamId, note);
+    }
     this._finish(streamId);
   }
 

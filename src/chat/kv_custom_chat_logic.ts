@@ -105,6 +105,14 @@ export class KvCustomChatLogic extends KvNetworkRepository(KvController) {
     this._tellStream(streamId);
   }
 
+  /** The stream is asked again: what it held (blank text only) goes, and the bubble shows its loading text again. */
+  restartStream(streamId: string): void {
+    if (!this.streamStates.has(streamId)) return;
+    this.streamTexts.set(streamId, '');
+    this.streamStates.set(streamId, LOADING);
+    this._tellStream(streamId);
+  }
+
   async completeStream(streamId: string): Promise<void> {
     const text = this.streamTexts.get(streamId);
     if (text === undefined) {

@@ -1,10 +1,34 @@
-import { KV_STREAM_MAX_RETRIES, KV_STREAM_RETRY_DELAY_MS, kvShouldRetryStream } from './kv_stream_rules';
+import { isKvInteger, isKvMap, kvJsonDecode } from '@/generated/json/base/kv_json';
+import {
+  KV_STREAM_IDLE_MS,
+  KV_STREAM_MAX_ANSWER_CHARS,
+  KV_STREAM_MAX_EVENT_CHARS,
+  KV_STREAM_MAX_LINE_CHARS,
+  KV_STREAM_MAX_RETRIES,
+  KV_STREAM_RETRY_DELAY_MS,
+  kvIsVisibleChunk,
+  kvShouldRetryStream,
+} from './kv_stream_rules';
 
 /** One server-sent event. */
 export interface KvSseEvent {
   id: string;
   event: string;
   data: string;
+}
+
+/** A line, an event or an answer grew past what the client holds. */
+export class KvSseLimitError extends Error {
+  constructor(readonly what: 'line' | 'event' | 'answer') {
+    super(`stream ${what} too long`);
+  }
+}
+
+export interface KvSseParserLimits {
+  /** Characters of one line still waiting for its line end. */
+  maxLineChars: number;
+  /** Characters of one event's data. */
+  maxEventChars: number;
 }
 
 /**
@@ -14,6 +38,9 @@ export interface KvSseEvent {
  * are comments. A "data" line adds everything after "data:" (a leading space
  * stays: answers may begin with one) and one line break; a blank line
  * delivers the event and starts the next with all three texts empty.
+ *
+ * A line or an event past its limit throws `KvSseLimitError`: a server that
+ * never sends a line end must not grow the app's memory without bound.
  */
 export class KvSseParser {
   private _buf = '';
@@ -22,6 +49,17 @@ export class KvSseParser {
   private _id = '';
   private _started = false;
   private _pendingCR = false;
+  private _fieldLines = 0;
+  private readonly _limits: KvSseParserLimits;
+
+  constructor(limits: Partial<KvSseParserLimits> = {}) {
+    this._limits = { maxLineChars: KV_STREAM_MAX_LINE_CHARS, maxEventChars: KV_STREAM_MAX_EVENT_CHARS, ...limits };
+  }
+
+  /** Lines with a field seen so far: comments and blank lines are not counted, so keep-alive comments are not a sign of life. */
+  get fieldLines(): number {
+    return this._fieldLines;
+  }
 
   feed(piece: string): KvSseEvent[] {
     let text = piece;
@@ -47,7 +85,26 @@ export class KvSseParser {
       }
       start = i + 1;
     }
-    if (start < text.length) this._buf += text.slice(start);
+    if (start < text.length) {
+      this._buf += text.slice(start);
+      if (this._buf.length > this._limits.maxLineChars) throw new KvSseLimitError('line');
+    }
+    return out;
+  }
+
+  /**
+   * The reply ended. A line without its line end and an event without its
+   * blank line are delivered all the same: what the server sent before the
+   * connection went is part of the answer.
+   */
+  finish(): KvSseEvent[] {
+    const out: KvSseEvent[] = [];
+    if (this._buf !== '') {
+      const line = this._buf;
+      this._buf = '';
+      this._line(line, out);
+    }
+    this._line('', out);
     return out;
   }
 
@@ -60,10 +117,12 @@ export class KvSseParser {
       return;
     }
     if (line.charCodeAt(0) === 58 /* : */) return;
+    this._fieldLines++;
     const colon = line.indexOf(':');
     const field = colon < 0 ? line : line.slice(0, colon);
     if (field === 'data') {
       this._data += line.slice(5) + '\n';
+      if (this._data.length > this._limits.maxEventChars) throw new KvSseLimitError('event');
       return;
     }
     let value = colon < 0 ? '' : line.slice(colon + 1);
@@ -82,17 +141,37 @@ export interface KvSseRequest {
   body?: string;
 }
 
+/** The reply envelope that came in place of an event stream. */
+export interface KvSseEnvelope {
+  code: number | undefined;
+  msg: string | undefined;
+}
+
+/**
+ * How a stream ended:
+ * - 'closed': the server ended the reply;
+ * - 'failed': an error status or a broken connection, with no retry left or none allowed;
+ * - 'refused': the server answered with its JSON envelope instead of a stream (`envelope`);
+ * - 'idle': nothing but comments arrived for the idle time, and the client hung up;
+ * - 'tooLong': a line, an event or the whole answer passed its limit, and the client hung up.
+ */
+export type KvSseEndReason = 'closed' | 'failed' | 'refused' | 'idle' | 'tooLong';
+
 export interface KvSseEnd {
-  /** 'failed': an error status or a broken connection with no retry left; 'closed': the server ended the reply. */
-  reason: 'closed' | 'failed';
-  /** Whether any event with data arrived over the stream's life. */
-  receivedData: boolean;
+  reason: KvSseEndReason;
+  /** Whether any event with visible text arrived over the stream's life. */
+  receivedText: boolean;
+  /** The reply's HTTP status when it was an error status. */
+  status?: number;
+  envelope?: KvSseEnvelope;
   error?: unknown;
 }
 
 export interface KvSseHandlers {
   onEvent(event: KvSseEvent): void;
   onError?(error: unknown): void;
+  /** A request is about to be sent again: nothing visible had arrived. */
+  onRetry?(): void;
   /** Called once, unless `close()` came first. */
   onEnd?(end: KvSseEnd): void;
 }
@@ -100,6 +179,12 @@ export interface KvSseHandlers {
 export interface KvSsePolicy {
   retryDelayMs: number;
   maxRetries: number;
+  /** Time without any event (comments do not count) after which the client hangs up. */
+  idleMs: number;
+  maxLineChars: number;
+  maxEventChars: number;
+  /** Characters of data over the stream's life, across retries. */
+  maxAnswerChars: number;
   /** The network, replaceable in tests. */
   fetch?: typeof fetch;
 }
@@ -113,6 +198,29 @@ export function kvSseRequestHeaders(headers: Record<string, string> = {}): Recor
   return out;
 }
 
+const JSON_TYPE = /^(application\/json|text\/json|[^;\s]+\+json)\s*(;|$)/i;
+
+/** The reply's code and message when its body is the JSON envelope; nothing when it is not. */
+export function kvSseEnvelopeOf(text: string): KvSseEnvelope | undefined {
+  let body: unknown;
+  try {
+    body = kvJsonDecode(text);
+  } catch {
+    return undefined;
+  }
+  if (!isKvMap(body)) return undefined;
+  const code = isKvInteger(body.code) ? Number(body.code) : undefined;
+  const msg = typeof body.msg === 'string' ? body.msg : undefined;
+  return { code, msg };
+}
+
+/** An error status; 4xx replies are not asked again: the same request would be refused the same way. */
+class KvSseStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
 /**
  * An event stream over the WebView's own fetch (a native HTTP bridge would
  * buffer the whole reply). One TextDecoder in streaming mode per response, so a
@@ -122,8 +230,11 @@ export function kvSseRequestHeaders(headers: Record<string, string> = {}): Recor
 export class KvSseClient {
   private _abort: AbortController | undefined;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private _idle = false;
   private _closed = false;
-  private _receivedData = false;
+  private _receivedText = false;
+  private _answerChars = 0;
   private _retries = 0;
   private readonly _policy: KvSsePolicy;
 
@@ -132,7 +243,15 @@ export class KvSseClient {
     private readonly handlers: KvSseHandlers,
     policy: Partial<KvSsePolicy> = {},
   ) {
-    this._policy = { retryDelayMs: KV_STREAM_RETRY_DELAY_MS, maxRetries: KV_STREAM_MAX_RETRIES, ...policy };
+    this._policy = {
+      retryDelayMs: KV_STREAM_RETRY_DELAY_MS,
+      maxRetries: KV_STREAM_MAX_RETRIES,
+      idleMs: KV_STREAM_IDLE_MS,
+      maxLineChars: KV_STREAM_MAX_LINE_CHARS,
+      maxEventChars: KV_STREAM_MAX_EVENT_CHARS,
+      maxAnswerChars: KV_STREAM_MAX_ANSWER_CHARS,
+      ...policy,
+    };
   }
 
   get isClosed(): boolean {
@@ -148,14 +267,27 @@ export class KvSseClient {
     if (this._closed) return;
     this._closed = true;
     clearTimeout(this._retryTimer);
+    clearTimeout(this._idleTimer);
     this._abort?.abort();
+  }
+
+  /** Waits the idle time again; when it passes with no sign of life the connection goes. */
+  private _armIdle(abort: AbortController): void {
+    clearTimeout(this._idleTimer);
+    this._idleTimer = setTimeout(() => {
+      this._idle = true;
+      abort.abort();
+    }, this._policy.idleMs);
   }
 
   private async _connect(): Promise<void> {
     if (this._closed) return;
     const abort = (this._abort = new AbortController());
     const method = this.request.method ?? 'GET';
+    this._idle = false;
+    this._armIdle(abort);
     let failure: unknown;
+    let envelope: KvSseEnvelope | undefined;
     try {
       const doFetch = this._policy.fetch ?? fetch;
       const res = await doFetch(this.request.url, {
@@ -165,51 +297,119 @@ export class KvSseClient {
         cache: 'no-store',
         signal: abort.signal,
       });
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      if (!res.body) throw new Error('reply has no body');
-      await this._read(res.body);
+      if (JSON_TYPE.test(res.headers.get('content-type') ?? '')) {
+        envelope = kvSseEnvelopeOf(await this._readText(res.body));
+        if (!envelope && !res.ok) throw new KvSseStatusError(res.status);
+        if (!envelope) throw new Error('reply is neither an event stream nor the envelope');
+      } else {
+        if (!res.ok) throw new KvSseStatusError(res.status);
+        if (!res.body) throw new Error('reply has no body');
+        await this._read(res.body, abort);
+      }
     } catch (e) {
       failure = e;
     }
+    clearTimeout(this._idleTimer);
     if (this._closed) return;
-    if (failure !== undefined) this.handlers.onError?.(failure);
-    if (failure === undefined && this._receivedData) {
+    if (failure !== undefined) this.handlers.onError?.(this._idle ? new Error(`no event for ${this._policy.idleMs} ms`) : failure);
+    const end = this._endOf(failure, envelope);
+    if (end) {
       this._closed = true;
-      this.handlers.onEnd?.({ reason: 'closed', receivedData: true });
+      // A reply cut off by its limit, or one whose body was never read, is still open.
+      if (failure instanceof KvSseLimitError || failure instanceof KvSseStatusError) abort.abort();
+      this.handlers.onEnd?.(end);
       return;
     }
-    // A failure, or a reply that ended without a word: ask again while nothing has arrived.
-    if (kvShouldRetryStream(this._retries, this._receivedData, this._policy.maxRetries)) {
+    // A failure, or a reply that ended without a visible word: ask again while nothing has shown.
+    if (failure instanceof KvSseStatusError) abort.abort();
+    if (kvShouldRetryStream(this._retries, this._receivedText, this._policy.maxRetries)) {
       this._retries++;
+      this.handlers.onRetry?.();
       this._retryTimer = setTimeout(() => void this._connect(), this._policy.retryDelayMs);
       return;
     }
     this._closed = true;
-    this.handlers.onEnd?.({ reason: failure === undefined ? 'closed' : 'failed', receivedData: this._receivedData, error: failure });
+    this.handlers.onEnd?.({ reason: failure === undefined ? 'closed' : 'failed', receivedText: this._receivedText, error: failure, ...statusOf(failure) });
   }
 
-  private async _read(body: ReadableStream<Uint8Array>): Promise<void> {
+  /** The end of an attempt that no retry may follow; nothing when the retry rule decides. */
+  private _endOf(failure: unknown, envelope: KvSseEnvelope | undefined): KvSseEnd | undefined {
+    const receivedText = this._receivedText;
+    if (envelope) return { reason: 'refused', receivedText, envelope };
+    if (this._idle) return { reason: 'idle', receivedText, error: failure };
+    if (failure instanceof KvSseLimitError) return { reason: 'tooLong', receivedText, error: failure };
+    if (failure instanceof KvSseStatusError && failure.status >= 400 && failure.status < 500) {
+      return { reason: 'failed', receivedText, error: failure, status: failure.status };
+    }
+    if (failure === undefined && receivedText) return { reason: 'closed', receivedText };
+    return undefined;
+  }
+
+  /** The whole body as text, within the limit of one event: an envelope is small. */
+  private async _readText(body: ReadableStream<Uint8Array> | null): Promise<string> {
+    if (!body) return '';
     const reader = body.getReader();
     const decoder = new TextDecoder('utf-8');
-    const parser = new KvSseParser();
+    let text = '';
     try {
       for (;;) {
         const { done, value } = await reader.read();
+        text += done ? decoder.decode() : decoder.decode(value, { stream: true });
+        if (done) return text;
+        if (text.length > this._policy.maxEventChars) throw new KvSseLimitError('event');
+      }
+    } finally {
+      releaseQuietly(reader);
+    }
+  }
+
+  private async _read(body: ReadableStream<Uint8Array>, abort: AbortController): Promise<void> {
+    const reader = body.getReader();
+    const decoder = new TextDecoder('utf-8');
+    const parser = new KvSseParser({ maxLineChars: this._policy.maxLineChars, maxEventChars: this._policy.maxEventChars });
+    const deliver = (events: KvSseEvent[]) => {
+      for (const ev of events) {
         if (this._closed) return;
-        const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
-        for (const ev of parser.feed(text)) {
-          if (this._closed) return;
-          if (ev.data !== '') this._receivedData = true;
-          this.handlers.onEvent(ev);
+        this._answerChars += ev.data.length;
+        if (this._answerChars > this._policy.maxAnswerChars) throw new KvSseLimitError('answer');
+        if (kvIsVisibleChunk(ev.data)) this._receivedText = true;
+        this.handlers.onEvent(ev);
+      }
+    };
+    try {
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (e) {
+          // Broken mid-event: what had come of the event is delivered before the failure counts.
+          if (!this._closed && !this._idle) deliver(parser.feed(decoder.decode()).concat(parser.finish()));
+          throw e;
         }
+        if (this._closed) return;
+        const { done, value } = chunk;
+        const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
+        const seen = parser.fieldLines;
+        const events = parser.feed(text);
+        if (done) events.push(...parser.finish());
+        if (parser.fieldLines !== seen) this._armIdle(abort);
+        deliver(events);
         if (done) return;
       }
     } finally {
-      try {
-        reader.releaseLock();
-      } catch {
-        // An aborted reader may refuse; it is dropped either way.
-      }
+      releaseQuietly(reader);
     }
+  }
+}
+
+function statusOf(failure: unknown): { status?: number } {
+  return failure instanceof KvSseStatusError ? { status: failure.status } : {};
+}
+
+function releaseQuietly(reader: ReadableStreamDefaultReader<Uint8Array>): void {
+  try {
+    reader.releaseLock();
+  } catch {
+    // An aborted reader may refuse; it is dropped either way.
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kvIsStreamDone, kvShouldRetryStream, kvTrimChunk } from './kv_stream_rules';
+import { KV_STREAM_CUT_NOTE, KV_STREAM_FAILED_NOTE, kvIsStreamDone, kvIsVisibleChunk, kvShouldRetryStream, kvStreamEndNote, kvTrimChunk } from './kv_stream_rules';
 
 describe('joining chunks', () => {
   it.each([
@@ -43,7 +43,27 @@ describe('asking again after a failure', () => {
     [2, false, true],
     [3, false, false],
     [0, true, false],
-  ])('after %i retries, with data %s: %s', (retries, received, again) => {
+  ])('after %i retries, with text %s: %s', (retries, received, again) => {
     expect(kvShouldRetryStream(retries, received)).toBe(again);
+  });
+
+  it.each([
+    ['\n', false],
+    ['\n\n', false],
+    [' \n', false],
+    ['[DONE]\n', false],
+    ['a\n', true],
+    [' 中\n', true],
+  ])('%j counts as visible text: %s', (data, visible) => {
+    expect(kvIsVisibleChunk(data)).toBe(visible);
+  });
+
+  it.each([
+    [false, true, KV_STREAM_CUT_NOTE],
+    [false, false, KV_STREAM_FAILED_NOTE],
+    [true, true, '\n\n[回答过长，已停止接收]'],
+    [true, false, '[回答过长，已停止接收]'],
+  ])('an answer ended early (too long %s, with text %s) gets %j', (tooLong, hasText, note) => {
+    expect(kvStreamEndNote(tooLong, hasText)).toBe(note);
   });
 });

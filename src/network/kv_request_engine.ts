@@ -148,7 +148,7 @@ const LABELS: Record<Method, string> = {
 export class KvRequestEngine {
   private static _instance: KvRequestEngine | undefined;
 
-  /** Whole seconds, as the server's documentation states them. */
+  /** Whole seconds; a request turns them into milliseconds when it is sent. */
   readonly connectTimeout = 30;
   readonly receiveTimeout = 20;
   private readonly _client: AxiosInstance;
@@ -251,6 +251,11 @@ export class KvRequestEngine {
       throw new KvRequestExceptions(text);
     }
     return result;
+  }
+
+  /** A refused envelope that came outside a call (in place of an answer's stream): told and acted on as a call's is. */
+  reportRefused(code: KvInt | undefined, msg: string | undefined): void {
+    this._reportRefused(code, msg);
   }
 
   /** The user sees the server's message a second after the caller already has its result. */

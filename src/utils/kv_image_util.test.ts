@@ -14,9 +14,10 @@ describe('isSupportedImageType', () => {
     ['/pick/a.jpg', true],
     ['/pick/a.JPEG', true],
     ['/pick/a.webp', true],
-    // The accepted list reads "bpm", not "bmp".
+    // A real bitmap is accepted; so is the misspelt extension the list always carried.
+    ['/pick/a.bmp', true],
+    ['/pick/A.BMP', true],
     ['/pick/a.bpm', true],
-    ['/pick/a.bmp', false],
     ['/pick/a.zip', false],
     ['/pick/a.gif', false],
     ['/pick/noextension', false],
@@ -70,7 +71,8 @@ describe('checkImage', () => {
     ['4096 high is refused', 'a.png', pngHeader(100, 4096), {}, [true, true, false]],
     ['an upper-case extension passes', 'A.PNG', pngHeader(10, 10), {}, [true, true, true]],
     ['a page limit of 1200 wide', 'a.jpg', jpegHeader(1199, 4095), { picWidth: 1200 }, [true, true, true]],
-    ['a readable .bmp is still refused by type', 'a.bmp', bmpHeader(10, 10), {}, [false, false, false]],
+    ['a real .bmp passes', 'a.bmp', bmpHeader(10, 10), {}, [true, true, true]],
+    ['a .bmp too wide is refused by its dimensions', 'a.bmp', bmpHeader(600, 10), {}, [true, true, false]],
     ['exactly 10 MB passes', 'a.png', padTo(pngHeader(10, 10), 10 * MB), {}, [true, true, true]],
     ['one byte over 10 MB is refused', 'a.png', padTo(pngHeader(10, 10), 10 * MB + 1), {}, [true, false, false]],
     ['over a 5 MB page limit', 'a.webp', padTo(webpHeader('VP8X', 10, 10), 5 * MB + 1), { size: 5 }, [true, false, false]],

@@ -20,10 +20,11 @@ export interface KvImageLimits {
 }
 
 /**
- * The accepted extensions as the product lists them. "bpm" is kept as
- * listed, so a ".bmp" file is refused even though its header can be read.
+ * The extensions a picked picture may have: the formats whose headers we read
+ * and the server accepts. "bpm", a long-standing misspelling of "bmp", stays
+ * accepted beside it so a file named that way is not refused either.
  */
-const SUPPORTED_TYPES = ['jpg', 'jpeg', 'png', 'bpm', 'webp'];
+const SUPPORTED_TYPES = ['jpg', 'jpeg', 'png', 'bmp', 'bpm', 'webp'];
 const MB = 1_048_576;
 /** Enough for every header but a JPEG with large metadata before its frame. */
 const HEAD_BYTES = 64 * 1024;

@@ -1,6 +1,6 @@
 /**
- * Colours are written as 0xAARRGGBB numbers, as the designs give them; CSS
- * strings pass through unchanged.
+ * Colours are written as 0xAARRGGBB numbers, so alpha and colour are one
+ * value that compares and stores as a number; CSS strings pass through unchanged.
  */
 export type KvColor = number | string;
 
@@ -17,7 +17,8 @@ export function kvColorCss(color: KvColor): string {
 export const kvNavy = 0xff00082a;
 
 /**
- * Named colours of the designs are the Material palette's, as with the grey of
- * the refresh texts: "red" is the palette's red, not the CSS keyword #FF0000.
+ * Named colours are the Material palette's, so they sit with the theme's own
+ * (as the grey of the refresh texts does): "red" is the palette's red, not the
+ * CSS keyword #FF0000.
  */
 export const kvMaterialRed = 0xfff44336;

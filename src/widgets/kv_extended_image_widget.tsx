@@ -96,6 +96,6 @@ export function KvExtendedImageWidget({ url, fit, style, className }: KvExtended
 }
 
 /** Test helper: forget which pictures were loaded. */
-export function _resetKvImageCache(): void {
+export function kvResetImageCacheForTests(): void {
   loaded.clear();
 }

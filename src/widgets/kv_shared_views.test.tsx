@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { KvExtendedImageWidget, _resetKvImageCache } from './kv_extended_image_widget';
+import { KvExtendedImageWidget, kvResetImageCacheForTests } from './kv_extended_image_widget';
 import { KvEmptyWidget } from './kv_empty_widget';
 import { GradientTabIndicator, KvSliverAppbarDelegateWidget, kvLinearGradientCss, kvTabIndicatorGradient } from '@/common/kv_sliver_appbar_delegate_widget';
 import { KvPhotoPreviewHelper } from '@/utils/kv_photo_preview_helper';
@@ -14,7 +14,7 @@ const picture = (root: HTMLElement) => root.querySelector<HTMLImageElement>('.kv
 const placeholder = (root: HTMLElement) => root.querySelector<HTMLImageElement>('.kv-ext-image-loading');
 
 describe('KvExtendedImageWidget', () => {
-  beforeEach(() => _resetKvImageCache());
+  beforeEach(() => kvResetImageCacheForTests());
 
   it('shows the loading picture until the picture comes, then fades it away', () => {
     const { container } = render(<KvExtendedImageWidget url="https://cdn.test/a.png" fit="cover" />);
@@ -63,9 +63,25 @@ describe('KvEmptyWidget', () => {
   afterEach(() => setKvMetricsSource(windowMetrics));
 
   it('reads "暂无数据" without a text; a tap without an action does nothing', () => {
-    render(<KvEmptyWidget />);
-    expect(screen.getByText('暂无数据')).toBeTruthy();
-    expect(() => fireEvent.click(screen.getByTestId('kv-empty'))).not.toThrow();
+    // React reports a handler's failure to the window, never to the caller of the click: listen there.
+    const failures: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      failures.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      const { container } = render(<KvEmptyWidget />);
+      expect(screen.getByText('暂无数据')).toBeTruthy();
+      const before = container.innerHTML;
+      const clicked = fireEvent.click(screen.getByTestId('kv-empty'));
+      fireEvent.click(screen.getByText('暂无数据'));
+      expect(failures).toEqual([]);
+      expect(clicked).toBe(true); // nothing took the tap over (no preventDefault)
+      expect(container.innerHTML).toBe(before);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 
   it('shows the given text and runs the action on a tap anywhere', () => {

@@ -8,6 +8,7 @@ import { KvBoxStore } from '@/utils/kv_box_store';
 import { KvValues } from '@/const_value/kv_values';
 import { KvToChatPagePage } from '@/chat/kv_to_chat_page_view';
 import { kvAssistantChatUser, kvCurrentChatUser } from '@/chat/kv_chat_user_bean';
+import { KV_STREAM_CUT_NOTE, KV_STREAM_FAILED_NOTE } from '@/chat/kv_stream_rules';
 import { KvStreamTextPlayer, type KvStreamTextPlayerHandle } from './kv_stream_text_player';
 
 const standin = useStandin();
@@ -60,6 +61,21 @@ describe('the stream text player', () => {
     await act(() => ref.current!.onSendPressed(url));
     await waitFor(() => expect(screen.getByTestId('kv-player-text').textContent).toBe('第二份'), { timeout: 4000 });
     await waitFor(() => expect(document.querySelectorAll('.kv-chat-row:not(.kv-chat-row-leave)')).toHaveLength(1));
+  });
+
+  it.each([
+    ['a refused token (a JSON reply with code 401)', { httpStatus: 401, times: 4 }, KV_STREAM_FAILED_NOTE],
+    ['a connection that breaks after text', { chunks: ['一、起源', '二、现状'], delay: 10, dropAfter: 1, times: 4 }, '一、起源' + KV_STREAM_CUT_NOTE],
+    ['an event cut short by the end of the reply', { chunks: ['一、起源', '二、'], delay: 10, cutLast: true, times: 4 }, '一、起源二、' + KV_STREAM_CUT_NOTE],
+  ])('%s ends the answer at once with its note, asks once, and shows the footer', async (_n, script, shown) => {
+    await storeTokens({ guest: 'guest-player' });
+    await scriptStream({ path: '/work/pptGenerateOutline', ...script });
+    const ref = mount();
+    await waitFor(() => expect(ref.current).not.toBeNull());
+    await act(() => ref.current!.onSendPressed(`${standin.url}/ai-platform/work/pptGenerateOutline?workId=3`));
+    await waitFor(() => expect(screen.getByTestId('kv-player-text').textContent).toBe(shown), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByText('选择模版')).toBeTruthy());
+    expect(standin.requests('/work/pptGenerateOutline')).toHaveLength(1);
   });
 
   // The history lives only while a chat is on screen: whoever opens a chat empties the shared box, and so does leaving it.

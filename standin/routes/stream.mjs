@@ -84,8 +84,12 @@ export function registerStreamRoutes(api) {
   const scripts = () => (state.data.streamScripts ??= []);
 
   // POST /ai-platform/__control/stream { path?, text?, chunks?, chunkSize?, delay?, splitMultibyte?,
-  //   firstDelay?, dropBeforeFirst?, dropAfter?, httpStatus?, neverEnd?, doneData?, crlf?, comments?, bom?, times? }
-// `times` (1 unless given) is how many requests a script serves; `path` limits it to one stream path.
+  //   firstDelay?, dropBeforeFirst?, dropAfter?, httpStatus?, envelope?, neverEnd?, cutLast?, doneData?, crlf?,
+  //   comments?, bom?, times? }
+  // `times` (1 unless given) is how many requests a script serves; `path` limits it to one stream path.
+  // `httpStatus` answers with that status and the envelope of the same code; `envelope` ({ code, msg })
+  // answers 200 with that envelope, as a server refusing a token inside a normal reply does; `cutLast`
+  // sends the last chunk without the blank line that ends its event, then ends the reply (no end mark).
   api.on('POST', '/__control/stream', ({ body }) => {
     const list = Array.isArray(body) ? body : [body];
     scripts().push(...list.filter(Boolean));
@@ -113,10 +117,11 @@ export function registerStreamRoutes(api) {
     res.on('close', () => {
       if (!entry.ended) entry.closed = true;
     });
-    if (s.httpStatus) {
+    if (s.httpStatus || s.envelope) {
       entry.ended = true;
-      res.writeHead(s.httpStatus, { 'Content-Type': 'application/json;charset=UTF-8' });
-      res.end(JSON.stringify(api.envelope(null, s.httpStatus, 'stream refused')));
+      const code = s.envelope?.code ?? s.httpStatus;
+      res.writeHead(s.httpStatus ?? 200, { 'Content-Type': 'application/json;charset=UTF-8' });
+      res.end(JSON.stringify(api.envelope(null, code, s.envelope?.msg ?? 'stream refused')));
       return null;
     }
     res.writeHead(200, { 'Content-Type': 'text/event-stream;charset=UTF-8', 'Cache-Control': 'no-cache', 'X-Accel-Buffering': 'no' });
@@ -151,6 +156,15 @@ export function registerStreamRoutes(api) {
       if (wait > 0) await sleep(wait);
       if (gone()) return null;
       if (s.comments) await write(`: keep-alive ${i}${eol}`);
+      const last = i === chunks.length - 1;
+      if (s.cutLast && last) {
+        await write(frameChunk(chunks[i], eol).slice(0, -eol.length));
+        entry.sent++;
+        entry.ended = true;
+        entry.dropped = true;
+        res.end();
+        return null;
+      }
       await write(frameChunk(chunks[i], eol));
       entry.sent++;
       if (s.dropAfter !== undefined && entry.sent >= s.dropAfter) {

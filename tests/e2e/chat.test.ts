@@ -76,15 +76,26 @@ test.describe('asking and streaming', () => {
   });
 
   test('the answer is replaced by markdown about 350 ms after the end mark', async ({ page, openApp, standin }) => {
+    // Both moments on the page's own clock: when the app logs the end mark and when the markdown enters.
+    await page.addInitScript(() => {
+      const times: { done?: number; markdown?: number } = {};
+      (window as unknown as { __kvTimes: typeof times }).__kvTimes = times;
+      const log = console.log.bind(console);
+      console.log = (...args: unknown[]) => {
+        if (args[0] === '数据流结束......') times.done ??= performance.now();
+        log(...args);
+      };
+      new MutationObserver(() => {
+        if (times.markdown === undefined && document.querySelector('[data-kv-markdown]')) times.markdown = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await openChatTab(page, openApp);
     await scriptStream(standin, { chunks: ['最后一块'], delay: 20 });
     await ask(page, '计时');
-    await expect(answers(page).getByTestId('kv-stream-bubble')).toContainText('最后一块');
-    const t0 = Date.now();
-    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
-    const waited = Date.now() - t0;
-    expect(waited).toBeGreaterThan(200);
-    expect(waited).toBeLessThan(2000);
+    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('最后一块');
+    const { done, markdown } = await page.evaluate(() => (window as unknown as { __kvTimes: { done: number; markdown: number } }).__kvTimes);
+    expect(markdown - done).toBeGreaterThanOrEqual(349);
+    expect(markdown - done).toBeLessThan(2000);
   });
 
   test('a character split across two writes, CRLF lines, comments and a BOM arrive whole', async ({ page, openApp, standin }) => {
@@ -146,12 +157,26 @@ test.describe('asking and streaming', () => {
 });
 
 test.describe('broken streams', () => {
-  test('a connection dropped after the first chunk ends the answer with what arrived', async ({ page, openApp, standin }) => {
+  test('a connection dropped after the first chunk keeps what arrived and says the answer was cut off', async ({ page, openApp, standin }) => {
     await openChatTab(page, openApp);
     await scriptStream(standin, { chunks: ['前半段', '后半段'], dropAfter: 1, delay: 20 });
     await ask(page, '断线');
-    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('前半段');
+    const md = answers(page).locator('[data-kv-markdown]');
+    await expect(md.locator('p')).toHaveText(['前半段', '[网络中断，回答未完整生成]']);
     await expect(page.getByTestId('kv-composer-send')).toBeVisible();
+    expect(await standin.requests('/chat/stream/chat')).toHaveLength(1);
+    await page.screenshot({ path: test.info().outputPath('chat-cut-off.png') });
+  });
+
+  test('a refused token in place of the stream: no retry, the failure note, a new guest token and the server\'s message', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { envelope: { code: 401, msg: '登录已过期' }, times: 4 });
+    const registered = (await standin.requests('/auth/registerLogin')).length;
+    await ask(page, '过期');
+    await expect(answers(page).getByTestId('kv-text-bubble')).toHaveText('[网络异常，回答生成失败，请稍后重试]');
+    await expect(page.getByTestId('kv-composer-send')).toBeVisible();
+    await expect(toast(page)).toHaveText('【登录已过期】');
+    await expect.poll(async () => (await standin.requests('/auth/registerLogin')).length).toBe(registered + 1);
     expect(await standin.requests('/chat/stream/chat')).toHaveLength(1);
   });
 
@@ -249,7 +274,7 @@ test.describe('chat tab', () => {
     expect(banners.rawQuery).toBe('menuId=2');
     await expect(page.getByTestId('kv-home-banner')).toBeVisible();
     await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(2);
-    await page.screenshot({ path: '/tmp/chat-tab.png' });
+    await page.screenshot({ path: test.info().outputPath('chat-tab.png') });
 
     await scriptStream(standin, { chunks: ['标签页的回答'] });
     await ask(page, '在标签页');
@@ -271,7 +296,7 @@ test.describe('chat tab', () => {
     await expect(tool.locator('[data-kv-markdown]')).toHaveText('工具页的回答');
     const bare = (await standin.requests()).find((r) => r.path === '/ai-platform');
     expect(bare?.rawQuery).toBe(`message=${encodeURIComponent('在工具页')}`);
-    await page.screenshot({ path: '/tmp/chat-tool.png' });
+    await page.screenshot({ path: test.info().outputPath('chat-tool.png') });
     await tool.getByTestId('kv-appbar-back').click();
     await expect(tool).toHaveCount(0);
 

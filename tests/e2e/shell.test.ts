@@ -22,7 +22,7 @@ test.describe('splash page', () => {
     await page.clock.runFor(1000);
     await expect(dialog(page)).toBeVisible();
     await page.waitForTimeout(200);
-    await page.screenshot({ path: '/tmp/shots/shell-dialog.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-dialog.png') });
 
     // The dialog's own texts, and its box: screen width − 60 by 200 on a 375 screen.
     await expect(dialog(page).getByText('提示', { exact: true })).toBeVisible();
@@ -126,7 +126,7 @@ test.describe('agreement pages', () => {
       release();
       await expect(page.frameLocator('[data-testid="kv-webview"]').locator('h2')).toContainText('Kelvara');
       await expect(page.getByTestId('kv-loading')).toBeHidden();
-      await page.screenshot({ path: `/tmp/shots/shell-web-${p.back}.png` });
+      await page.screenshot({ path: test.info().outputPath(`shell-web-${p.back}.png`) });
 
       if (p.back === 'arrow') await page.getByTestId('kv-appbar-back').click();
       else await page.evaluate(() => window.__kvFake!.pressBack());
@@ -150,7 +150,7 @@ test.describe('main page', () => {
     await expect(page.locator('.kv-main-tab')).toHaveCount(1);
     await expect(tab('发现').locator('img')).toHaveAttribute('src', /assets_ic_discover_select\.png$/);
     await expect(tab('我的').locator('img')).toHaveAttribute('src', /assets_ic_mine_unselect\.png$/);
-    await page.screenshot({ path: '/tmp/shots/shell-main.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-main.png') });
 
     // A horizontal drag over the page does not change the tab.
     const area = (await page.locator('.kv-main-pages').boundingBox())!;
@@ -205,7 +205,7 @@ test.describe('toast and loading overlay', () => {
     const b = (await toast.boundingBox())!;
     // Lifted 124 from the bottom edge, and the box keeps its 50 of margin below that.
     expect(Math.round(b.y + b.height)).toBe(812 - 124 - 50);
-    await page.screenshot({ path: '/tmp/shots/shell-toast.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-toast.png') });
     // Taps pass through the toast to what lies below it.
     const hit = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.kv-toast-layer'), {
       x: b.x + b.width / 2,
@@ -284,7 +284,7 @@ test.describe('shared widgets', () => {
     await expect(sheet.locator('.kv-option-divider')).toHaveCount(1);
     await expect(sheet.locator('.kv-option-row').first().locator('+ .kv-option-divider')).toHaveCount(1);
     await expect(sheet.locator('.kv-option-band')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    await page.screenshot({ path: '/tmp/shots/shell-sheet.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-sheet.png') });
     await sheet.getByText('从手机相册选择').click();
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('open-sheet')).toHaveText('sheet gallery');
@@ -325,12 +325,23 @@ test.describe('shared widgets', () => {
     await expect(header.getByText('下拉刷新')).toBeVisible();
     await page.mouse.move(x, y + 100, { steps: 6 });
     await expect(header.getByText('释放刷新')).toBeVisible();
+    // The hold is timed on the page's own clock: when "刷新完成" enters and when the refresher lets go.
+    await page.evaluate(() => {
+      const times: { completed?: number; released?: number } = {};
+      (window as unknown as { __kvTimes: typeof times }).__kvTimes = times;
+      const refresher = document.querySelector('ion-refresher')!;
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (times.completed === undefined && refresher.querySelector('[data-phase="completed"]')) times.completed = now;
+        if (times.completed !== undefined && times.released === undefined && !refresher.classList.contains('refresher-active')) times.released = now;
+      }).observe(refresher, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-phase'] });
+    });
     await page.mouse.up();
     await expect(header.getByText('刷新中...')).toBeVisible();
     await expect(header.getByText('刷新完成')).toBeVisible();
-    const shownAt = Date.now();
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/, { timeout: 3000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(450);
+    const { completed, released } = await page.evaluate(() => (window as unknown as { __kvTimes: { completed: number; released: number } }).__kvTimes);
+    expect(released - completed).toBeGreaterThanOrEqual(599);
 
     await page.evaluate(() => {
       window.__kvShellTest!.harness.loadMore = { ok: false, ms: 300 };
