@@ -116,7 +116,7 @@ describe('streams of one chat', () => {
     await vi.advanceTimersByTimeAsync(0);
     h.wires[0].send('一半');
     await vi.advanceTimersByTimeAsync(20);
-    h._stopCurrentStream();
+    h.stopCurrentStream();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.wires[0].signal?.aborted).toBe(true);
     expect(textOf(h, id)).toBe('一半\n\n[您的答案被停止了生成]');

@@ -182,7 +182,7 @@ export abstract class KvAnswerStreamHost {
   }
 
   /** Stops the answer in progress: its connection closes and it keeps its text with the stop note. */
-  _stopCurrentStream(): void {
+  stopCurrentStream(): void {
     const id = this.state.currentStreamId;
     if (id === undefined) return;
     this.state.isStreaming = false;

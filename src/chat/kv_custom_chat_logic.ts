@@ -157,7 +157,7 @@ export class KvCustomChatLogic extends KvNetworkRepository(KvController) {
     }
   }
 
-  _cleanupStream(streamId: string): void {
+  private _cleanupStream(streamId: string): void {
     this.streamStates.delete(streamId);
     this.streamMessages.delete(streamId);
     this.streamTexts.delete(streamId);

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useMemo, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, type Ref } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { useKvAnswerStreamHost } from './use_kv_answer_stream_host';
 import { KvComposerActionBar, type KvComposerActionButton } from '@/widgets/kv_composer_action_bar';
@@ -22,14 +22,17 @@ export interface KvCustomChatPageHandle {
 export function KvCustomChatPage(props: KvCustomChatPageProps & { ref?: Ref<KvCustomChatPageHandle> }) {
   const logic = useKvController(() => new KvCustomChatLogic());
   const st = useKvAnswerStreamHost(() => new KvCustomChatPageState(logic, props));
-  st.props = props;
+  // Props reach the state after the render that brought them, never during it.
+  useEffect(() => {
+    st.props = props;
+  });
 
   useImperativeHandle(props.ref, () => ({ clearMassageEvent: st.clearMassageEvent }), [st]);
 
   const builders = useMemo<KvChatBuilders>(
     () => ({
       messageFrame: (ctx, bubble) => (
-        <KvMessageFrame ctx={ctx} bubble={bubble} pageUser={st._user} actions={logic.messageActions} onAction={st.onAction} />
+        <KvMessageFrame ctx={ctx} bubble={bubble} pageUser={st.user} actions={logic.messageActions} onAction={st.onAction} />
       ),
       textMessage: (m, ctx) => <KvTextBubble message={m} isCurrentUser={ctx.isCurrentUser} />,
       textStreamMessage: (m, ctx) => (
@@ -39,7 +42,7 @@ export function KvCustomChatPage(props: KvCustomChatPageProps & { ref?: Ref<KvCu
     [st, logic],
   );
 
-  if (!st.ready || st._user.id === '') return <div className="kv-chat-page" data-testid="kv-chat-page-loading" />;
+  if (!st.ready || st.user.id === '') return <div className="kv-chat-page" data-testid="kv-chat-page-loading" />;
 
   const buttons: KvComposerActionButton[] = logic.subCategories.map((c) => ({
     icon: c.icon ?? '',
@@ -51,19 +54,19 @@ export function KvCustomChatPage(props: KvCustomChatPageProps & { ref?: Ref<KvCu
   return (
     <div className="kv-chat-page" data-testid="kv-chat-page">
       <KvChatView
-        {...st.chatViewProps(st._user.id)}
+        {...st.chatViewProps(st.user.id)}
         builders={{
           ...builders,
           composer: () => (
             <CustomComposer
               actionBar={buttons.length > 0 ? <KvComposerActionBar buttons={buttons} /> : null}
               isStreaming={logic.state.isStreaming}
-              onStop={() => st._stopCurrentStream()}
+              onStop={() => st.stopCurrentStream()}
             />
           ),
-          emptyList: () => <KvChatPlaceholder prompts={prompts} onSend={(q) => void st._onSendPressed(q)} />,
+          emptyList: () => <KvChatPlaceholder prompts={prompts} onSend={(q) => void st.onSendPressed(q)} />,
         }}
-        onMessageSend={(text) => void st._onSendPressed(text)}
+        onMessageSend={(text) => void st.onSendPressed(text)}
         onMessageLongPress={st.onMessageLongPress}
         onUserScroll={st.onUserScroll}
         header={props.header}

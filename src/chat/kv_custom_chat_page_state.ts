@@ -41,8 +41,8 @@ function toChatUser(b: KvChatUserBean): KvChatUser {
 
 /** The state of one chat page: its logic, store, streams and participants. */
 export class KvCustomChatPageState extends KvAnswerStreamHost {
-  _user: KvChatUser = { id: '', name: '', imageSource: '' };
-  _aiUser: KvChatUser = { id: '', name: '', imageSource: '' };
+  user: KvChatUser = { id: '', name: '', imageSource: '' };
+  aiUser: KvChatUser = { id: '', name: '', imageSource: '' };
   /** The first load is done: the chat view can show. */
   ready = false;
 
@@ -65,30 +65,30 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
     }
     await logic.getSubCategoryDataById();
     if (!this.mounted) return;
-    this._user = toChatUser(props.user);
-    this._aiUser = toChatUser(props.aiUser);
+    this.user = toChatUser(props.user);
+    this.aiUser = toChatUser(props.aiUser);
     await this.chatController.setMessages([]);
     logic.chatController = this.chatController;
     this.ready = true;
     logic.update();
   }
 
-  resolveUser = (authorId: string): KvChatUser => (authorId === this._user.id ? this._user : this._aiUser);
+  resolveUser = (authorId: string): KvChatUser => (authorId === this.user.id ? this.user : this.aiUser);
 
-  _onSendPressed = async (question: string): Promise<void> => {
+  onSendPressed = async (question: string): Promise<void> => {
     if (!this.ready) return;
     kvPreloadMarkdown();
     const headers = this.streamHeaders();
     const userMessage: KvTextMessage = {
       id: kvUuid(),
-      authorId: this._user.id,
+      authorId: this.user.id,
       createdAt: Date.now(),
       text: question,
       type: 'text',
     };
     if (kvIsOnlyEmoji(question)) userMessage.metadata = { isOnlyEmoji: true };
     await this.chatController.insertMessage(userMessage);
-    const message = await this.beginAnswer(this._aiUser.id);
+    const message = await this.beginAnswer(this.aiUser.id);
     const url = kvChatStreamUrl(this.props.path, question);
     this.subscribe(message, { url, method: 'GET', headers });
   };
@@ -98,7 +98,7 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
     showToast('清除成功');
   };
 
-  _toAiChatPage = (code: string): void => {
+  private _toAiChatPage = (code: string): void => {
     kvRouteToolCode(code, KV_CHAT_PAGE_TOOL_CODES);
   };
 

@@ -23,7 +23,7 @@ function Counter({ tag }: { tag?: string }) {
 
 afterEach(() => {
   KvGet.reset();
-  KvNav._reset();
+  KvNav.resetForTests();
 });
 
 describe('controller registry', () => {

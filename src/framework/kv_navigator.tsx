@@ -247,7 +247,7 @@ export const KvNav = {
   },
 
   /** Test helper. */
-  _reset(): void {
+  resetForTests(): void {
     store.routes = [];
     store.emit();
   },

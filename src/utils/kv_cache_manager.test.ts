@@ -7,7 +7,7 @@ const U = KvCacheManager.kvUnLoginTokenKey;
 
 async function withPrefs(preferences: Record<string, string | boolean>) {
   fakeControl.reset({ preferences });
-  KvCacheManager._reset();
+  KvCacheManager.resetForTests();
   await KvCacheManager.init();
 }
 
@@ -39,7 +39,7 @@ describe('KvCacheManager.checkTureLogin', () => {
 describe('KvCacheManager store', () => {
   beforeEach(() => {
     fakeControl.reset({});
-    KvCacheManager._reset();
+    KvCacheManager.resetForTests();
   });
 
   it('before init reads give nothing and writes give false', async () => {

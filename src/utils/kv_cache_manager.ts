@@ -37,7 +37,7 @@ export class KvCacheManager {
   }
 
   /** Test helper: forget the store instance. */
-  static _reset(): void {
+  static resetForTests(): void {
     store = undefined;
     confirmed = new Map();
     reportedBadKeys.clear();

@@ -126,7 +126,7 @@ describe('shared enums', () => {
 });
 
 describe('KvPhotoPreviewHelper', () => {
-  beforeEach(() => KvNav._reset());
+  beforeEach(() => KvNav.resetForTests());
 
   it.each([[[]], [null], [undefined]])('%j opens nothing', (urls) => {
     new KvPhotoPreviewHelper().showPhotoPreview(urls);

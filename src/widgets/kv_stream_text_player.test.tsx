@@ -27,7 +27,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  KvNav._reset();
+  KvNav.resetForTests();
   KvGet.reset();
   vi.restoreAllMocks();
 });

@@ -15,10 +15,13 @@ const PLAYER_TAG = 'KvStreamTextPlayer';
 
 /** Plays one streamed answer; a page reaches it through the ref it gave the player. */
 export class KvStreamTextPlayerState extends KvAnswerStreamHost {
-  readonly _user: KvChatUser = { id: 'KvStreamTextPlayerCurrentUser', name: 'CurrentUser', imageSource: '' };
-  readonly _pptUser: KvChatUser = { id: 'KvStreamTextPlayerCurrentPPTUser', name: 'CurrentPPTUser', imageSource: '' };
-  /** The last streaming message whose bubble was drawn: the answer a new stream replaces. */
-  lastStreamMessage: KvTextStreamMessage | undefined;
+  readonly user: KvChatUser = { id: 'KvStreamTextPlayerCurrentUser', name: 'CurrentUser', imageSource: '' };
+  readonly pptUser: KvChatUser = { id: 'KvStreamTextPlayerCurrentPPTUser', name: 'CurrentPPTUser', imageSource: '' };
+  /**
+   * The answer a new stream replaces: the last one begun. Kept when the answer
+   * begins rather than when its bubble is drawn, so a render never writes it.
+   */
+  private _lastStreamMessage: KvTextStreamMessage | undefined;
 
   protected logEvent(ev: KvSseEvent): void {
     console.log(`Id: ${ev.id}`);
@@ -35,12 +38,13 @@ export class KvStreamTextPlayerState extends KvAnswerStreamHost {
   onSendPressed = async (url: string): Promise<void> => {
     kvPreloadMarkdown();
     const headers = this.streamHeaders();
-    if (this.lastStreamMessage) await this.chatController.removeMessage(this.lastStreamMessage).catch(() => undefined);
-    const message = await this.beginAnswer(this._pptUser.id);
+    if (this._lastStreamMessage) await this.chatController.removeMessage(this._lastStreamMessage).catch(() => undefined);
+    const message = await this.beginAnswer(this.pptUser.id);
+    this._lastStreamMessage = message;
     this.subscribe(message, { url, method: 'GET', headers });
   };
 
-  resolveUser = (authorId: string): KvChatUser => (authorId === this._user.id ? this._user : this._pptUser);
+  resolveUser = (authorId: string): KvChatUser => (authorId === this.user.id ? this.user : this.pptUser);
 
   override didPop(): void {
     console.log('页面------didPop');
@@ -90,10 +94,9 @@ export function KvStreamTextPlayer({ footer, ref }: KvStreamTextPlayerProps) {
           {m.text}
         </div>
       ),
-      textStreamMessage: (m, ctx) => {
-        st.lastStreamMessage = m;
-        return <KvStreamBubble logic={logic} streamId={m.streamId} createdAt={m.createdAt} isCurrentUser={ctx.isCurrentUser} className="kv-player-bubble" fontSize={cFontSize(16)} />;
-      },
+      textStreamMessage: (m, ctx) => (
+        <KvStreamBubble logic={logic} streamId={m.streamId} createdAt={m.createdAt} isCurrentUser={ctx.isCurrentUser} className="kv-player-bubble" fontSize={cFontSize(16)} />
+      ),
       composer: () => <div />,
     }),
     [st, logic, footer],
@@ -102,7 +105,7 @@ export function KvStreamTextPlayer({ footer, ref }: KvStreamTextPlayerProps) {
   return (
     <div className="kv-player" data-testid="kv-stream-text-player">
       <KvChatView
-        {...st.chatViewProps(st._user.id)}
+        {...st.chatViewProps(st.user.id)}
         builders={builders}
         rowVersion={streaming}
       />

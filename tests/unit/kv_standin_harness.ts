@@ -74,7 +74,7 @@ export function useStandin() {
     s.scripts.length = 0;
     for (const k of Object.keys(s.data)) delete s.data[k];
     fakeControl.reset();
-    KvCacheManager._reset();
+    KvCacheManager.resetForTests();
     await KvCacheManager.init();
   });
   return h;
