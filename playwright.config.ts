@@ -6,6 +6,8 @@ const port = Number(process.env.KV_E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
+  // One dev server for the device-code tests of every worker.
+  globalSetup: './tests/e2e/harness/kv_global_setup.ts',
   timeout: 30_000,
   expect: { timeout: 6_000 },
   fullyParallel: true,
