@@ -15,6 +15,8 @@ import { KvToast } from './utils/kv_toast';
 import { KvNav, KvNavigatorHost } from './framework/kv_navigator';
 import { KvValues } from './const_value/kv_values';
 import { KvSplashPage } from './widgets/kv_splash_page';
+import { KvRequestEngine } from './network/kv_request_engine';
+import { KvLoginTokenUtil } from './utils/kv_login_token_util';
 
 /** Tags whose taps belong to a control, which keeps the keyboard open. */
 const CONTROL_SELECTOR =
@@ -81,6 +83,8 @@ export async function main(): Promise<void> {
   await platform.systemUi.setTransparentStatusBarDarkIcons();
   KvLoading.loadingInitConfig();
   await KvCacheManager.init();
+  // A refused token puts the app back into a clean guest state.
+  KvRequestEngine.onUnauthorized = () => new KvLoginTokenUtil().resetTokenEvent();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -1,5 +1,4 @@
 import { defineEntity, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** Keys of a temporary access to a cloud object store; the app holds none, every upload goes to its own API. */
 export const KvAliCloudOssKeysEntity = defineEntity('KvAliCloudOssKeysEntity', {

@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** One entry of a dictionary. The mark is `isSelect`, set by the pages on the entries they hold. */
 export const KvGenreData = defineEntity('KvGenreData', {

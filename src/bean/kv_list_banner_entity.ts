@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** One banner; its `name` is the tool code a tap routes. */
 export const KvListBannerData = defineEntity('KvListBannerData', {

@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, kvPageFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** One voice model; the voice list marks the one whose `code` is the chosen voice's code. */
 export const KvListVoiceModelDataList = defineEntity('KvListVoiceModelDataList', {

@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, kvPageFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /**
  * One work template: a creation page's template, a dubbing background track or a tool

@@ -1,7 +1,4 @@
 import { defineEntity, kvEnvelopeFields, type KvEntity } from '@/generated/json/base/kv_entity';
-// Readers convert through the app-wide converter; loading it here lets a caller read an
-// entity without importing the converter itself.
-import '@/generated/json/base/json_convert_content';
 
 /** Login or guest token data, as the login endpoints return it and the cache keeps it. */
 export const KvLoginData = defineEntity('KvLoginData', {

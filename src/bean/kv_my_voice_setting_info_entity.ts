@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** The user's chosen voice; `voiceCode` is compared with a voice model's `code`. */
 export const KvMyVoiceSettingInfoData = defineEntity('KvMyVoiceSettingInfoData', {

@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** The server's record of an uploaded file; later requests name the file by `id`. */
 export const KvOssFileUploadData = defineEntity('KvOssFileUploadData', {

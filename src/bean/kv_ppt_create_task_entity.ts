@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** A presentation task made from the user's topic; without `id` the task counts as failed. */
 export const KvPptCreateTaskData = defineEntity('KvPptCreateTaskData', {

@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, kvPageFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** One presentation template, a tile of the PPT template sheet. Here `url` precedes `coverUrl`. */
 export const KvPptTemplateListDataList = defineEntity('KvPptTemplateListDataList', {

@@ -1,5 +1,4 @@
 import { defineEntity, withTextForm, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /**
  * The body of a profile update. It is sent as its writer's JSON text, so all five keys

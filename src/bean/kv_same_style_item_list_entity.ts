@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, kvPageFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** The keys of a listed work, shared with the favourites, which differ only in "createTime". */
 export const kvWorkItemFields = {

@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 import { KvUserInfoData } from './kv_user_info_entity';
 
 /**

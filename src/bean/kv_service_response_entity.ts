@@ -1,5 +1,4 @@
 import { defineEntity, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** The envelope of every API reply; "data" is kept as decoded, the caller converts it. */
 export const KvServiceResponseEntity = defineEntity('KvServiceResponseEntity', {

@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, withTextForm, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /**
  * One entry of a menu level: a category tab or a chat shortcut. The last four keys come in

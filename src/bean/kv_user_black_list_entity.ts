@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, kvPageFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** One blocked user (`type` 1) or work (`type` 2); unblocking names its `id`. */
 export const KvUserBlackListDataList = defineEntity('KvUserBlackListDataList', {

@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, kvPageFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 import { KvSameStyleItemListDataList, kvWorkItemFields } from './kv_same_style_item_list_entity';
 
 /**

@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, kvPageFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** One work the user generated; `status` is 1 while it is being generated and 2 when done. */
 export const KvUserWorkListDataList = defineEntity('KvUserWorkListDataList', {

@@ -1,5 +1,4 @@
 import { defineEntity, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** The body of a talking-head video request: the uploaded video and voice recording by id. */
 export const KvVideoRetalkParamEntity = defineEntity('KvVideoRetalkParamEntity', {

@@ -1,5 +1,4 @@
 import { defineEntity, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /**
  * The creation parameters stored with a work, used to prefill a creation page when the

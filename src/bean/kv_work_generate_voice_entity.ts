@@ -1,5 +1,4 @@
 import { defineEntity, kvEnvelopeFields, type KvEntity } from '@/generated/json/base/kv_entity';
-import '@/generated/json/base/json_convert_content';
 
 /** The voice file the API makes from a chat answer for read-aloud. */
 export const KvWorkGenerateVoiceData = defineEntity('KvWorkGenerateVoiceData', {

@@ -1,6 +1,5 @@
 import { KvListeners } from './kv_listeners';
 import {
-  createContext,
   lazy,
   Suspense,
   useContext,
@@ -9,6 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { KvRouteContext } from './kv_route_context';
 
 export type KvRouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -253,7 +253,7 @@ export const KvNav = {
   },
 };
 
-export const KvRouteContext = createContext<KvRoute | null>(null);
+export { KvRouteContext };
 const RouteContext = KvRouteContext;
 
 /** The route that the calling view lives in. */

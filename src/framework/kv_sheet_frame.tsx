@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useIonModal } from '@ionic/react';
-import { KvRouteContext, type KvRoute } from './kv_navigator';
+import type { KvRoute } from './kv_navigator';
+import { KvRouteContext } from './kv_route_context';
 
 /**
  * A bottom-sheet route: Ionic's sheet modal, closed by the barrier, a drag down

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { storeTokens, useStandin } from '../../tests/unit/kv_standin_harness';
 import { KvRequestEngine, kvBuildUrl, kvNetworkOverrides } from './kv_request_engine';
 import { KvRequestExceptions } from './kv_request_exceptions';
@@ -8,6 +8,7 @@ import { currentToast, showToast } from '@/utils/kv_toast';
 import { KvEventHelper } from '@/utils/kv_event_helper';
 import { KvMineFreshChangeEvent } from '@/service_event/kv_eventes';
 import { KvUserInfoData } from '@/bean/kv_user_info_entity';
+import { KvLoginTokenUtil } from '@/utils/kv_login_token_util';
 
 const s = useStandin();
 const engine = () => KvRequestEngine.getInstance();
@@ -197,6 +198,9 @@ describe('transport failures', () => {
 });
 
 describe('code 401 resets the token', () => {
+  beforeAll(() => {
+    KvRequestEngine.onUnauthorized = () => new KvLoginTokenUtil().resetTokenEvent();
+  });
   async function loggedInWithAgreement() {
     await storeTokens({ guest: 'guest-old', user: 'user-old' });
     await KvCacheManager.setBool(KvCacheManager.kvAgreementReadKey, true);

@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { KvConfig } from '@/const_value/kv_config';
 import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { showToast } from '@/utils/kv_toast';
-import { JsonConvert, jsonConvert, type KvTypeRequest } from '@/generated/json/base/json_convert_content';
+import { JsonConvert, type KvTypeRequest } from '@/generated/json/base/json_convert_content';
 import { isKvInteger, isKvMap, kvJsonDecode, kvJsonEncode, type KvJsonMap, type KvJsonValue } from '@/generated/json/base/kv_json';
 import { KvBaseResponseEntity } from '@/bean/kv_base_response_entity';
 import type { KvInt } from '@/generated/json/base/kv_entity';
@@ -268,6 +268,13 @@ export class KvRequestEngine {
     if (code === 401) KvRequestEngine._startTokenReset();
   }
 
+  /**
+   * What a refused token starts: start-up sets it to the token reset, which
+   * goes through the catalogue and so through this engine; set from outside,
+   * the engine needs to know nothing of it.
+   */
+  static onUnauthorized: (() => Promise<void>) | undefined;
+
   /** The token reset under way, if any. */
   private static _tokenReset: Promise<void> | undefined;
 
@@ -278,9 +285,9 @@ export class KvRequestEngine {
    * the reset under way. Nobody waits for it, so its failure is only logged.
    */
   private static _startTokenReset(): void {
-    // Loaded on demand: the reset uses the catalogue, which uses this engine.
-    KvRequestEngine._tokenReset ??= import('@/utils/kv_login_token_util')
-      .then(({ KvLoginTokenUtil }) => new KvLoginTokenUtil().resetTokenEvent())
+    const reset = KvRequestEngine.onUnauthorized;
+    if (!reset) return;
+    KvRequestEngine._tokenReset ??= reset()
       .catch((e: unknown) => console.log(`重置token失败: ${e instanceof Error ? e.message : String(e)}`))
       .finally(() => {
         KvRequestEngine._tokenReset = undefined;
@@ -304,6 +311,3 @@ export class KvRequestEngine {
     }
   }
 }
-
-// The envelope reader hands its fields to the converter, which must exist first.
-void jsonConvert;

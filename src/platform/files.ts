@@ -1,4 +1,9 @@
-import type { KvTempDirPort } from '@/utils/kv_cache_manager';
+/** What emptying the temporary directory needs of the files service. */
+export interface KvTempDirPort {
+  /** Entries directly inside the temporary directory; undefined when it does not exist. */
+  list(): Promise<{ name: string; isFile: boolean; isDirectory: boolean }[] | undefined>;
+  remove(name: string, recursive: boolean): Promise<void>;
+}
 
 /** A file being written piece by piece; nothing is guaranteed on disk before `close`. */
 export interface KvFileWriter {

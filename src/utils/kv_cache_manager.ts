@@ -1,8 +1,8 @@
 import { platform, type KvPrefValue } from '@/platform';
+import type { KvTempDirPort } from '@/platform/files';
 import { kvJsonDecode, kvJsonEncode, isKvMap, type KvJsonMap } from '@/generated/json/base/kv_json';
 import { KvLoginData } from '@/bean/kv_login_entity';
 import { KvUserInfoData } from '@/bean/kv_user_info_entity';
-import { jsonConvert } from '@/generated/json/base/json_convert_content';
 
 /** The logged-in flag and the token every request sends as "satoken". */
 export type KvLoginPair = [isLogin: boolean, token: string];
@@ -12,12 +12,6 @@ let store: Map<string, KvPrefValue> | undefined;
 let confirmed = new Map<string, KvPrefValue>();
 /** Keys whose unreadable text was already reported, so the log is not flooded. */
 const reportedBadKeys = new Set<string>();
-
-export interface KvTempDirPort {
-  /** Entries directly inside the temporary directory; undefined when it does not exist. */
-  list(): Promise<{ name: string; isFile: boolean; isDirectory: boolean }[] | undefined>;
-  remove(name: string, recursive: boolean): Promise<void>;
-}
 
 
 /**
@@ -173,6 +167,3 @@ export class KvCacheManager {
     console.log('临时目录已清空');
   }
 }
-
-// Keeps the converter's registry ready before the first stored entity is read.
-void jsonConvert;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } 
 import { KvDouble, kvJsonDecode, kvJsonEncode, isKvMap, type KvJsonMap, type KvJsonValue } from './kv_json';
 import { defineEntity, type KvEntity, type KvEntityDef, type KvFields } from './kv_entity';
 import { JsonConvert, jsonConvert } from './json_convert_content';
-import { kvEntityRegistryOrder } from './json_convert_registry';
+import { kvEntityRegistry } from './json_convert_registry';
 import { KvListBannerData } from '@/bean/kv_list_banner_entity';
 import { KvUserInfoData } from '@/bean/kv_user_info_entity';
 
@@ -285,7 +285,7 @@ describe('read(write(x)) = x for every registered entity', () => {
     return out as KvEntity<KvFields>;
   }
 
-  test.each(kvEntityRegistryOrder().map((d) => [d.name, d] as const))('%s', (name, entity) => {
+  test.each(kvEntityRegistry.map((d) => [d.name, d] as const))('%s', (name, entity) => {
     expect(jsonConvert().registry.get(name)).toBe(entity.fromJson);
     const x = fixture(entity);
     const json = entity.toJson(x);

@@ -1,4 +1,5 @@
 import { KvDouble, dartDoubleText, isKvMap, kvJsonEncode, type KvJsonMap, type KvJsonValue } from './kv_json';
+import { kvConvert, kvNoReader } from './kv_convert';
 
 /** A 64-bit integer as decoded: a number, or a bigint beyond ±2^53. */
 export type KvInt = number | bigint;
@@ -40,21 +41,14 @@ export type KvEntity<F extends KvFields> = { -readonly [K in keyof F]?: FieldTyp
 /** Raised by a reader whose list field is not an array or holds an element that gives no entity. */
 export class KvEntityReadError extends Error {}
 
-/**
- * The converter's hook: entity readers hand every field to it. It is set by
- * the converter module so that readers and the registry stay in one place.
- */
-export interface KvConvertHook {
-  convert(typeName: string, value: unknown): unknown;
+/** A field of a scalar kind, through the shared conversion. */
+function convertScalar(typeName: string, value: unknown): unknown {
+  return kvConvert(typeName, value, kvNoReader);
 }
 
-let hook: KvConvertHook | undefined;
-export function setKvConvertHook(h: KvConvertHook): void {
-  hook = h;
-}
-function convert(typeName: string, value: unknown): unknown {
-  if (!hook) throw new Error('jsonConvert is not initialised');
-  return hook.convert(typeName, value);
+/** A nested entity or list element, read by its own declaration's reader. */
+function convertEntity(def: KvEntityDef<KvFields>, value: unknown): unknown {
+  return kvConvert(def.name, value, (name) => (name === def.name ? def.fromJson : undefined));
 }
 
 /** What a declaration may add beyond its fields. */
@@ -85,12 +79,12 @@ export class KvEntityDef<F extends KvFields> {
         continue;
       }
       if (typeof kind === 'string') {
-        const v = convert(kind, value);
+        const v = convertScalar(kind, value);
         if (v !== undefined && v !== null) out[key] = v;
         continue;
       }
       if ('entity' in kind) {
-        const v = convert(kind.entity().name, value);
+        const v = convertEntity(kind.entity(), value);
         if (v !== undefined && v !== null) out[key] = v;
         continue;
       }
@@ -98,7 +92,7 @@ export class KvEntityDef<F extends KvFields> {
       if (!Array.isArray(value)) throw new KvEntityReadError(`${this.name}.${key}: expected a list, got ${describe(value)}`);
       const element = kind.list();
       out[key] = value.map((item, i) => {
-        const v = convert(element.name, item);
+        const v = convertEntity(element, item);
         if (v === undefined || v === null) {
           throw new KvEntityReadError(`${this.name}.${key}[${i}]: ${describe(item)} is not a ${element.name}`);
         }
