@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check and test: typecheck, build, unit tests, browser tests, Android sync.
+# Every check and test: typecheck, lint, build, unit tests, browser tests, Android sync.
 # Ends with one line "N passed, N failed" summed over both test runners.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -27,6 +27,9 @@ rm -rf reports && mkdir -p reports
 
 step "typecheck"
 npx tsc --noEmit -p tsconfig.json || fail "typecheck"
+
+step "lint"
+npm run --silent lint || fail "lint"
 
 step "build (app)"
 npx vite build || fail "build"

@@ -72,7 +72,7 @@ export function kvMessageTime(m: KvChatMessage): number {
 
 // Pictographs, their modifiers and joiners; digits and '#' only count inside keycap sequences.
 const EMOJI_ONLY =
-  /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|[\u200d\ufe0f\u20e3]|[0-9#*]\ufe0f?\u20e3|\s)+$/u;
+  /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\u200d|\ufe0f|\u20e3|[0-9#*]\ufe0f?\u20e3|\s)+$/u;
 
 /** Whether a text consists of emoji only (spaces between them allowed). */
 export function kvIsOnlyEmoji(text: string): boolean {

@@ -17,7 +17,7 @@ export class OptionSheetBean {
   }
 }
 
-function _KvOptionSheet({ list }: { list: OptionSheetBean[] }) {
+function KvOptionSheet({ list }: { list: OptionSheetBean[] }) {
   const route = useKvRoute();
   const textStyle = { fontSize: cFontSize(16) };
   return (
@@ -61,6 +61,6 @@ function _KvOptionSheet({ list }: { list: OptionSheetBean[] }) {
 export const KvBottomSheetWidget = {
   /** Opens the option sheet over the current page; does not wait for it. */
   show(list: OptionSheetBean[]): void {
-    void KvNav.bottomSheet(<_KvOptionSheet list={list} />);
+    void KvNav.bottomSheet(<KvOptionSheet list={list} />);
   },
 };

@@ -25,6 +25,7 @@ const utf8Length = (s: string) => new TextEncoder().encode(s).length;
  */
 export function kvSafeFileSegment(name: string): string {
   return name
+    // eslint-disable-next-line no-control-regex -- control characters are what this removes
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .replace(/[/\\]/g, '_')
     .replace(/\.{2,}/g, '.');

@@ -36,7 +36,6 @@ export interface KvFixtures {
 
 export const test = base.extend<KvFixtures, { workerStandin: { url: string; close: () => Promise<void> } }>({
   workerStandin: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const s = await startStandin({ port: 0 });
       await use(s);

@@ -1,0 +1,69 @@
+import { fileURLToPath } from 'node:url';
+import { createNodeResolver, globals, importX, js, reactHooks, tseslint } from './tools/lint/plugins.js';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** Device plugins: only the Capacitor side of the platform port may load them. */
+const PLUGINS_OUTSIDE = {
+  group: ['@capacitor/*', '@capgo/*', '@capacitor-community/*', '@capawesome/*', 'capacitor-*', '@*/capacitor-*'],
+  message: 'Device plugins stay behind the platform port: use `platform` from "@/platform" and add the Capacitor side under src/platform/capacitor/.',
+};
+
+/** The platform port is the bottom layer: it knows nothing of the app above it. */
+const ABOVE_PLATFORM = {
+  group: ['@/*', '!@/platform', '!@/platform/**'],
+  message: 'src/platform depends on nothing above it: move what it needs into src/platform.',
+};
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/', '**/node_modules/', 'dist/', 'dist-e2e/', 'android/', 'reports/', 'test-results/', 'playwright-report/', 'public/'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.mjs', '.js', '.cjs', '.json'],
+          tsconfig: { configFile: `${root}tsconfig.json`, references: 'auto' },
+        }),
+      ],
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Test fixtures take their dependencies by destructuring, also when they take none.
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'no-restricted-imports': ['error', { patterns: [PLUGINS_OUTSIDE] }],
+    },
+  },
+  {
+    // Vitest's and Playwright's helpers named use… are no React hooks.
+    files: ['**/*.test.{ts,tsx}', 'tests/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLUGINS_OUTSIDE, ABOVE_PLATFORM] }] },
+  },
+  {
+    files: ['src/platform/capacitor/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ABOVE_PLATFORM] }] },
+  },
+  {
+    // Tooling that runs under Node: the stand-in, scripts, configs and the browser tests' runner side.
+    files: ['standin/**', 'scripts/**', 'tools/**', '*.config.{js,ts,mjs,cjs}', 'tests/e2e/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);
