@@ -234,6 +234,7 @@ describe('the event-stream client', () => {
     ['401', 401, '{"code":401,"msg":"未登录"}', { code: 401, msg: '未登录' }],
     ['500', 500, '{"code":500,"msg":"服务繁忙"}', { code: 500, msg: '服务繁忙' }],
     ['200 without a message', 200, '{"code":1003}', { code: 1003, msg: undefined }],
+    ['200 with a large code', 200, '{"code":50001,"msg":"余额不足","data":{}}', { code: 50001, msg: '余额不足' }],
   ])('a JSON reply with status %s is read as the envelope, once', async (_n, status, body, envelope) => {
     const { ends, calls, events } = run([{ status, type: JSON_TYPE, pieces: [body] }, { pieces: ['data:again\n\n'] }]);
     await vi.advanceTimersByTimeAsync(30000);
@@ -242,10 +243,31 @@ describe('the event-stream client', () => {
     expect(ends).toEqual([{ reason: 'refused', receivedText: false, envelope }]);
   });
 
-  it('a JSON type over a body that is not JSON counts as a failure and is asked again', async () => {
-    const { ends, calls } = run([{ type: JSON_TYPE, pieces: ['<html>'] }, { pieces: ['data:一\n\n'] }]);
+  it.each([
+    ['an event-stream type', 'text/event-stream'],
+    ['a plain text type', 'text/plain'],
+  ])('the envelope is read as such under %s too, split over reads', async (_n, type) => {
+    const { ends, calls } = run([{ type, pieces: ['\n  ', '{"code":401,', '"msg":"过期"}'] }]);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(calls).toHaveLength(1);
+    expect(ends).toEqual([{ reason: 'refused', receivedText: false, envelope: { code: 401, msg: '过期' } }]);
+  });
+
+  it.each([
+    ['a JSON type over a page', { type: JSON_TYPE, pieces: ['<html>'] }],
+    ['an object without a code', { type: JSON_TYPE, pieces: ['{"error":"x"}'] }],
+    ['a brace that is not JSON', { pieces: ['{oops'] }],
+  ])('%s counts as a failure and is asked again', async (_n, reply) => {
+    const { ends, calls } = run([reply, { pieces: ['data:一\n\n'] }]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls).toHaveLength(2);
+    expect(ends).toEqual([{ reason: 'closed', receivedText: true }]);
+  });
+
+  it('an error status whose body is an event stream delivers none of it', async () => {
+    const { ends, events } = run([{ status: 503, pieces: ['data:不该显示\n\n'] }, { pieces: ['data:一\n\n'] }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).toEqual(['一\n']);
     expect(ends).toEqual([{ reason: 'closed', receivedText: true }]);
   });
 

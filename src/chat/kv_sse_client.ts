@@ -143,7 +143,7 @@ export interface KvSseRequest {
 
 /** The reply envelope that came in place of an event stream. */
 export interface KvSseEnvelope {
-  code: number | undefined;
+  code: number;
   msg: string | undefined;
 }
 
@@ -198,9 +198,7 @@ export function kvSseRequestHeaders(headers: Record<string, string> = {}): Recor
   return out;
 }
 
-const JSON_TYPE = /^(application\/json|text\/json|[^;\s]+\+json)\s*(;|$)/i;
-
-/** The reply's code and message when its body is the JSON envelope; nothing when it is not. */
+/** The reply's code and message when its body is the JSON envelope (an object with an integer code); nothing when it is not. */
 export function kvSseEnvelopeOf(text: string): KvSseEnvelope | undefined {
   let body: unknown;
   try {
@@ -208,10 +206,8 @@ export function kvSseEnvelopeOf(text: string): KvSseEnvelope | undefined {
   } catch {
     return undefined;
   }
-  if (!isKvMap(body)) return undefined;
-  const code = isKvInteger(body.code) ? Number(body.code) : undefined;
-  const msg = typeof body.msg === 'string' ? body.msg : undefined;
-  return { code, msg };
+  if (!isKvMap(body) || !isKvInteger(body.code)) return undefined;
+  return { code: Number(body.code), msg: typeof body.msg === 'string' ? body.msg : undefined };
 }
 
 /** An error status; 4xx replies are not asked again: the same request would be refused the same way. */
@@ -297,15 +293,9 @@ export class KvSseClient {
         cache: 'no-store',
         signal: abort.signal,
       });
-      if (JSON_TYPE.test(res.headers.get('content-type') ?? '')) {
-        envelope = kvSseEnvelopeOf(await this._readText(res.body));
-        if (!envelope && !res.ok) throw new KvSseStatusError(res.status);
-        if (!envelope) throw new Error('reply is neither an event stream nor the envelope');
-      } else {
-        if (!res.ok) throw new KvSseStatusError(res.status);
-        if (!res.body) throw new Error('reply has no body');
-        await this._read(res.body, abort);
-      }
+      envelope = res.body ? await this._read(res.body, abort, res.ok) : undefined;
+      if (!envelope && !res.ok) throw new KvSseStatusError(res.status);
+      if (!res.body) throw new Error('reply has no body');
     } catch (e) {
       failure = e;
     }
@@ -345,28 +335,18 @@ export class KvSseClient {
     return undefined;
   }
 
-  /** The whole body as text, within the limit of one event: an envelope is small. */
-  private async _readText(body: ReadableStream<Uint8Array> | null): Promise<string> {
-    if (!body) return '';
-    const reader = body.getReader();
-    const decoder = new TextDecoder('utf-8');
-    let text = '';
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        text += done ? decoder.decode() : decoder.decode(value, { stream: true });
-        if (done) return text;
-        if (text.length > this._policy.maxEventChars) throw new KvSseLimitError('event');
-      }
-    } finally {
-      releaseQuietly(reader);
-    }
-  }
-
-  private async _read(body: ReadableStream<Uint8Array>, abort: AbortController): Promise<void> {
+  /**
+   * Reads the reply. One that opens with "{" is the envelope, whatever its
+   * type says (no event stream starts that way): it is read whole, within the
+   * limit of one event, and returned. Any other reply to an error status is not
+   * read on; any other reply to a success is the event stream.
+   */
+  private async _read(body: ReadableStream<Uint8Array>, abort: AbortController, ok: boolean): Promise<KvSseEnvelope | undefined> {
     const reader = body.getReader();
     const decoder = new TextDecoder('utf-8');
     const parser = new KvSseParser({ maxLineChars: this._policy.maxLineChars, maxEventChars: this._policy.maxEventChars });
+    let mode: 'sniff' | 'envelope' | 'stream' = 'sniff';
+    let held = '';
     const deliver = (events: KvSseEvent[]) => {
       for (const ev of events) {
         if (this._closed) return;
@@ -376,6 +356,13 @@ export class KvSseClient {
         this.handlers.onEvent(ev);
       }
     };
+    const stream = (text: string, done: boolean) => {
+      const seen = parser.fieldLines;
+      const events = parser.feed(text);
+      if (done) events.push(...parser.finish());
+      if (parser.fieldLines !== seen) this._armIdle(abort);
+      deliver(events);
+    };
     try {
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -383,18 +370,31 @@ export class KvSseClient {
           chunk = await reader.read();
         } catch (e) {
           // Broken mid-event: what had come of the event is delivered before the failure counts.
-          if (!this._closed && !this._idle) deliver(parser.feed(decoder.decode()).concat(parser.finish()));
+          if (mode === 'stream' && !this._closed && !this._idle) stream(decoder.decode(), true);
           throw e;
         }
-        if (this._closed) return;
+        if (this._closed) return undefined;
         const { done, value } = chunk;
-        const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
-        const seen = parser.fieldLines;
-        const events = parser.feed(text);
-        if (done) events.push(...parser.finish());
-        if (parser.fieldLines !== seen) this._armIdle(abort);
-        deliver(events);
-        if (done) return;
+        let text = done ? decoder.decode() : decoder.decode(value, { stream: true });
+        if (mode === 'sniff') {
+          held += text;
+          const first = /[^\s\ufeff]/.exec(held)?.[0];
+          if (first === undefined && !done) continue;
+          mode = first === '{' ? 'envelope' : 'stream';
+          if (mode === 'stream' && !ok) return undefined;
+          text = held;
+          held = '';
+        }
+        if (mode === 'envelope') {
+          held += text;
+          if (held.length > this._policy.maxEventChars) throw new KvSseLimitError('event');
+          if (!done) continue;
+          const envelope = kvSseEnvelopeOf(held);
+          if (!envelope && ok) throw new Error('reply is neither an event stream nor the envelope');
+          return envelope;
+        }
+        stream(text, done);
+        if (done) return undefined;
       }
     } finally {
       releaseQuietly(reader);

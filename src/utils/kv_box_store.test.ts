@@ -18,7 +18,7 @@ describe('box store', () => {
 
   it('reads what was stored and writes every change through, in order', async () => {
     const box = new KvBox<{ id: string; text: string }>('saved');
-    await box._load();
+    await box.load();
     expect(box.get('a')?.text).toBe('你好');
     void box.put('b', { id: 'b', text: 'x' });
     void box.delete('a');
@@ -38,7 +38,7 @@ describe('box store', () => {
     ])('%s', async (_, text) => {
       fakeControl.reset({ boxes: { bad: text } });
       const box = new KvBox('bad');
-      await box._load();
+      await box.load();
       expect(box.length).toBe(0);
       await box.put('m', { id: 'm' });
       const aside = Object.keys(fakeControl.boxes).filter((k) => k.startsWith('bad.unreadable-'));
@@ -51,7 +51,7 @@ describe('box store', () => {
     it('a file the device fails to read is kept aside too', async () => {
       fakeControl.reset({ boxes: { bad: '{"a":1}' }, boxFiles: { readFails: 'I/O error' } });
       const box = new KvBox('bad');
-      await box._load();
+      await box.load();
       expect(box.length).toBe(0);
       expect(fakeControl.boxes.bad).toBeUndefined();
       expect(Object.values(fakeControl.boxes)).toEqual(['{"a":1}']);
@@ -60,7 +60,7 @@ describe('box store', () => {
     it('when it cannot be moved aside, the box works from memory and the file stays as it was', async () => {
       fakeControl.reset({ boxes: { bad: '[1]' }, boxFiles: { setAsideFails: 'read-only' } });
       const box = new KvBox('bad');
-      await box._load();
+      await box.load();
       await box.put('m', 1);
       expect(box.get('m')).toBe(1);
       expect(fakeControl.boxes).toEqual({ bad: '[1]' });
@@ -69,7 +69,7 @@ describe('box store', () => {
 
   it('a failed write (disk full) is logged, keeps the change in memory and fails no caller; the next write saves all', async () => {
     const box = new KvBox<number>('saved');
-    await box._load();
+    await box.load();
     (fakeControl.script as { boxFiles?: object }).boxFiles = { writeFails: 'ENOSPC: no space left on device' };
     await expect(box.put('x', 1)).resolves.toBeUndefined();
     await expect(box.clear()).resolves.toBeUndefined();

@@ -25,8 +25,8 @@ export class KvBox<V = unknown> {
 
   constructor(readonly name: string) {}
 
-  /** @internal */
-  async _load(): Promise<void> {
+  /** Reads the box's file into memory; `openBox` does it once per box. */
+  async load(): Promise<void> {
     let text: string | null;
     try {
       text = await platform.boxFiles.read(this.name);
@@ -111,7 +111,7 @@ export const KvBoxStore = {
     let p = boxes.get(name);
     if (!p) {
       const box = new KvBox(name);
-      p = box._load().then(() => box);
+      p = box.load().then(() => box);
       boxes.set(name, p);
     }
     return p as Promise<KvBox<V>>;
