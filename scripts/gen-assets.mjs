@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const src = path.join(root, 'assets-src');
 const out = path.join(root, 'public', 'assets');
-const executablePath = process.env.KV_CHROMIUM ?? '/usr/bin/chromium';
+const executablePath = process.env.KV_CHROMIUM || '/usr/bin/chromium';
 
 /** Pixel size of each output; the rest are 3 × their SVG size. */
 const SIZES = {
