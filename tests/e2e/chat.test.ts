@@ -176,6 +176,7 @@ test.describe('broken streams', () => {
     await expect(answers(page).getByTestId('kv-text-bubble')).toHaveText('[网络异常，回答生成失败，请稍后重试]');
     await expect(page.getByTestId('kv-composer-send')).toBeVisible();
     await expect(toast(page)).toHaveText('【登录已过期】');
+    await page.screenshot({ path: test.info().outputPath('chat-refused.png') });
     await expect.poll(async () => (await standin.requests('/auth/registerLogin')).length).toBe(registered + 1);
     expect(await standin.requests('/chat/stream/chat')).toHaveLength(1);
   });
