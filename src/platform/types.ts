@@ -67,4 +67,6 @@ export interface KvPlatform {
   files: import('./files').KvFilesPort;
   clipboard: import('./clipboard').KvClipboardPort;
   video: import('./video').KvVideoPort;
+  camera: import('./camera').KvCameraPort;
+  device: import('./device').KvDevicePort;
 }

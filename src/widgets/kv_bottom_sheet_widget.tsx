@@ -59,8 +59,12 @@ function KvOptionSheet({ list }: { list: OptionSheetBean[] }) {
 }
 
 export const KvBottomSheetWidget = {
-  /** Opens the option sheet over the current page; does not wait for it. */
-  show(list: OptionSheetBean[]): void {
-    void KvNav.bottomSheet(<KvOptionSheet list={list} />);
+  /**
+   * Opens the option sheet over the current page. The promise settles when
+   * the sheet has closed, after the chosen row's onTap has run (none when the
+   * sheet was cancelled); callers that need not know may ignore it.
+   */
+  show(list: OptionSheetBean[]): Promise<void> {
+    return KvNav.bottomSheet(<KvOptionSheet list={list} />).then(() => undefined);
   },
 };

@@ -4,6 +4,7 @@ import { showToast } from '@/utils/kv_toast';
 import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
 import { KvShellHarnessPage, kvHarnessScript } from './kv_shell_harness';
 import { kvNavy } from './kv_color';
+import { KvUploadHarnessPage, kvUploadHarnessLog } from './kv_upload_harness';
 
 /** Test builds only: lets the browser tests drive the shell's helpers. */
 const hooks = {
@@ -12,6 +13,10 @@ const hooks = {
   harness: kvHarnessScript,
   openHarness(): void {
     void KvNav.push(<KvShellHarnessPage />);
+  },
+  uploadLog: kvUploadHarnessLog,
+  openUploadHarness(maxCount?: number): void {
+    void KvNav.push(<KvUploadHarnessPage maxCount={maxCount} />);
   },
   openWebView(url: string, title = '网页'): void {
     void KvNav.push(<KvWebViewPage url={url} title={title} backgroundColor={kvNavy} />);

@@ -11,6 +11,8 @@ import { createCapacitorFiles } from './files';
 import { createCapacitorClipboard } from './clipboard';
 import { createCapacitorBoxFiles } from './box_files';
 import { createCapacitorVideo } from './video';
+import { createCapacitorCamera } from './camera';
+import { createCapacitorDevice } from './device';
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -103,5 +105,7 @@ export function createPlatform(): KvPlatform {
     files: createCapacitorFiles(),
     clipboard: createCapacitorClipboard(),
     video: createCapacitorVideo(),
+    camera: createCapacitorCamera(),
+    device: createCapacitorDevice(),
   };
 }

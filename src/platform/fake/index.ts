@@ -4,6 +4,7 @@ import { createFakeFiles } from './files';
 import { createFakeClipboard } from './clipboard';
 import { createFakeBoxFiles } from './box_files';
 import { createFakeVideo } from './video';
+import { createFakeCamera, createFakeDevice } from './camera';
 
 /**
  * Scripted stand-ins for the device services. A test scripts them before the
@@ -174,5 +175,7 @@ export function createPlatform(): KvPlatform {
     files: createFakeFiles(c),
     clipboard: createFakeClipboard(c),
     video: createFakeVideo(c),
+    camera: createFakeCamera(c),
+    device: createFakeDevice(c),
   };
 }

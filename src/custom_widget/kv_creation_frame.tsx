@@ -1,0 +1,105 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { KvScreenFrame } from './kv_screen_frame';
+import { kvOpenGeneratedRecords } from './kv_records_route';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
+import { KvImageUtil } from '@/utils/kv_image_util';
+import { cBorderRadiusOnly, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
+import './kv_creation_frame.css';
+
+/** The app bar's one action on a creation page: opens the generation records with the page's work code. */
+export function KvRecordsAction({ workCode }: { workCode: string }) {
+  return (
+    <KvDebounceWidget duration={800} onTap={() => kvOpenGeneratedRecords(workCode)} data-testid="kv-records-action">
+      <span className="kv-creation-records" style={{ fontSize: cFontSize(14) }}>
+        生成记录
+      </span>
+    </KvDebounceWidget>
+  );
+}
+
+/** The wide gradient button at the bottom of a creation page; a burst of taps is one tap. */
+export function KvGenerateButton({ label, onTap, testId = 'kv-generate' }: { label: string; onTap: () => void; testId?: string }) {
+  return (
+    <KvDebounceWidget duration={800} onTap={() => onTap()} data-testid={testId}>
+      <div
+        className="kv-generate-button"
+        style={{ height: cLength(48), borderRadius: radiusCss(cBorderRadiusOnly({ topLeft: 24, topRight: 24, bottomLeft: 24, bottomRight: 24 })), fontSize: cFontSize(16) }}
+      >
+        {label}
+      </div>
+    </KvDebounceWidget>
+  );
+}
+
+export interface KvCreationFrameProps {
+  title: string;
+  /** The tool code that opened the page; the records action passes it on. */
+  workCode: string;
+  /** The generate button's label and action; no button when absent. */
+  buttonLabel?: string;
+  onGenerate?: () => void;
+  testId?: string;
+  className?: string;
+  children?: ReactNode;
+}
+
+/**
+ * The frame of every creation page: the dark page with its title, the back
+ * arrow and the records action, a scrolling body and the generate button
+ * fixed at the bottom.
+ */
+export function KvCreationFrame({ title, workCode, buttonLabel, onGenerate, testId, className, children }: KvCreationFrameProps) {
+  const bottom =
+    buttonLabel !== undefined && onGenerate ? (
+      <div className="kv-creation-bottom">
+        <KvGenerateButton label={buttonLabel} onTap={onGenerate} />
+      </div>
+    ) : undefined;
+  return (
+    <KvScreenFrame
+      title={title}
+      actions={[<KvRecordsAction key="records" workCode={workCode} />]}
+      bottom={bottom}
+      testId={testId}
+      className={className}
+    >
+      {children}
+    </KvScreenFrame>
+  );
+}
+
+export interface KvUploadBoxProps {
+  /** The uploaded picture's address; the placeholder shows while it is absent or empty. */
+  url?: string;
+  caption: string;
+  onTap: () => void;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * One upload box of the photo intake: an upload icon over the caption until
+ * a picture is kept, then the picture, cropped to fill, with rounded corners.
+ */
+export function KvUploadBox({ url, caption, onTap, style, testId = 'kv-upload-box' }: KvUploadBoxProps) {
+  const has = !!url;
+  return (
+    <KvDebounceWidget duration={800} onTap={() => onTap()} data-testid={testId}>
+      <div
+        className={`kv-upload-box${has ? ' kv-has-picture' : ''}`}
+        data-picture={has ? url : undefined}
+        style={{ borderRadius: radiusCss(cBorderRadiusOnly({ topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 })), fontSize: cFontSize(13), ...style }}
+      >
+        {has ? (
+          <KvExtendedImageWidget url={url} fit="cover" style={{ position: 'absolute', inset: 0 }} />
+        ) : (
+          <>
+            {KvImageUtil.loadPng('kv_icon_upload_img.png', 30, 30)}
+            <span className="kv-upload-caption">{caption}</span>
+          </>
+        )}
+      </div>
+    </KvDebounceWidget>
+  );
+}
