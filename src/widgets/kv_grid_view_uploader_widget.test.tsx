@@ -69,7 +69,7 @@ describe('the grid against the stand-in', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    act(() => KvNav._reset());
+    act(() => KvNav.resetForTests());
   });
 
   const mount = () =>
