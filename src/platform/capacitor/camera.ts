@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 import type { KvCameraPort, KvMediaFile, KvMediaPermission, KvPermissionState } from '@/platform/camera';
 
 /**
@@ -44,6 +44,9 @@ function quietly(e: unknown): undefined {
   return undefined;
 }
 
+// The plugin's code loads with the first photo, not with the first screen.
+const plugin = () => import('@capacitor/camera');
+
 export function createCapacitorCamera(): KvCameraPort {
   return {
     async requestPermission(kind) {
@@ -51,6 +54,7 @@ export function createCapacitorCamera(): KvCameraPort {
       if (!Capacitor.isNativePlatform()) return 'granted';
       const alias = ALIAS[kind];
       try {
+        const { Camera } = await plugin();
         const status = (await Camera.requestPermissions({ permissions: [alias as 'camera'] })) as unknown as Record<string, string>;
         return stateOf(status[alias]);
       } catch (e) {
@@ -60,6 +64,7 @@ export function createCapacitorCamera(): KvCameraPort {
     },
     async takePhoto() {
       try {
+        const { Camera } = await plugin();
         return toMediaFile(await Camera.takePhoto({ webUseInput: true, includeMetadata: true }));
       } catch (e) {
         return quietly(e);
@@ -67,6 +72,7 @@ export function createCapacitorCamera(): KvCameraPort {
     },
     async pickImages({ multiple = false } = {}) {
       try {
+        const { Camera, MediaTypeSelection } = await plugin();
         const { results } = await Camera.chooseFromGallery({
           mediaType: MediaTypeSelection.Photo,
           allowMultipleSelection: multiple,
