@@ -14,6 +14,7 @@ const SIZES = {
   kv_loading_anm: [100, 100],
   kv_assistant_icon: [160, 160],
   kv_default_avatar: [160, 160],
+  kv_body_bg_icon: [375, 812],
   assets_ic_chat_select: [72, 72],
   assets_ic_chat_unselect: [72, 72],
   assets_ic_discover_select: [72, 72],

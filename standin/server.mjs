@@ -84,6 +84,10 @@ export async function startStandin({ port = 0, host = '127.0.0.1', quiet = true 
     on(method, p, handler) {
       routes.set(`${method} ${p}`, handler);
     },
+    /** The handler registered so far for METHOD and an exact path, so a later group can fall back on it. */
+    route(method, p) {
+      return routes.get(`${method} ${p}`);
+    },
     /** Registers a handler for METHOD and every path that starts with the prefix. */
     onPrefix(method, prefix, handler) {
       prefixRoutes.push([method, prefix, handler]);

@@ -69,4 +69,5 @@ export interface KvPlatform {
   video: import('./video').KvVideoPort;
   camera: import('./camera').KvCameraPort;
   device: import('./device').KvDevicePort;
+  network: import('./network').KvNetworkPort;
 }

@@ -7,36 +7,68 @@ const START = Date.parse('2026-01-01T00:00:00Z');
 /** Tool codes that the same-style works and templates were made with. */
 export const WORK_CODES = ['imageDance', 'lip-syncSing', 'funVideo', 'picture-video', 'textToImage', 'oralVideo'];
 
-/** Same-style categories (menu parent 3) and their list layout types. */
+/** Codes some works carry beyond the templates' ones: the video hub's tabs, and one the work page does not route. */
+const EXTRA_WORK_CODES = ['imageToVideoNormal', 'imageToVideoKf2v', 'textToVideo', 'dubbing', 'ppt', 'painting-video'];
+
+/**
+ * Same-style categories (menu parent 3) and their list layout types: 31 lists every work;
+ * one category has no title and one a type no layout knows.
+ */
 export const SAME_STYLE_CATEGORIES = [
   { id: 31, title: '热门', type: 1 },
   { id: 32, title: '舞蹈', type: 2 },
   { id: 33, title: '唱歌', type: 3 },
   { id: 34, title: '绘画', type: 2 },
+  { id: 35, type: 3 },
+  { id: 36, title: '其他', type: 7 },
 ];
 
-/** 300 works spread over the same-style categories. */
+/** The works liked at the start of a run; the like toggle adds and removes ids. */
+export function likedWorks(api) {
+  return (api.state.data.likes ??= new Set([5000, 5003, 5007, 5012]));
+}
+
+const COVER_SHAPES = [
+  [360, 480],
+  [360, 640],
+  [400, 400],
+  [480, 360],
+  [360, 540],
+];
+
+/**
+ * 1,000 works spread over the same-style categories but the first (which lists them all).
+ * Their creation parameters vary as the API's do: mostly valid JSON, some empty, some
+ * malformed, some absent; a few works lack an author id or an avatar.
+ */
 export function sameStyleWorks(api) {
-  return Array.from({ length: 300 }, (_, i) => {
-    const code = WORK_CODES[i % WORK_CODES.length];
+  const shown = SAME_STYLE_CATEGORIES.slice(1);
+  return Array.from({ length: 1000 }, (_, i) => {
+    const code = i % 9 === 8 ? EXTRA_WORK_CODES[Math.floor(i / 9) % EXTRA_WORK_CODES.length] : WORK_CODES[i % WORK_CODES.length];
     const image = code === 'textToImage';
-    return {
+    const [w, h] = COVER_SHAPES[i % COVER_SHAPES.length];
+    const params = { name: title(i), imageId: String(7000 + i), url: mediaUrl(api, 'sample.png'), templateId: String(600 + (i % 50)), prompt: `${title(i)}，电影感，细节丰富` };
+    let contentJson = JSON.stringify(params);
+    if (i % 10 === 7) contentJson = '';
+    else if (i % 10 === 9) contentJson = `{"name": "${title(i)}", "prompt": `;
+    else if (i % 23 === 5) contentJson = null;
+    const work = {
       id: 5000 + i,
-      userId: 20000 + (i % 40),
+      userId: i === 13 ? null : 20000 + (i % 40),
       userName: person(i),
-      avatarUrl: mediaUrl(api, 'avatar.png'),
+      avatarUrl: i % 17 === 4 ? '' : mediaUrl(api, 'avatar.png'),
       workId: 9000 + i,
-      typeId: SAME_STYLE_CATEGORIES[i % SAME_STYLE_CATEGORIES.length].id,
+      typeId: shown[i % shown.length].id,
       name: title(i, image ? '插画' : '短片'),
       code,
       url: mediaUrl(api, image ? 'sample.jpg' : 'sample.mp4'),
-      coverUrl: mediaUrl(api, i % 2 ? 'sample.jpg' : 'sample.png'),
-      content: `用${title(i)}风格创作的作品`,
+      coverUrl: `${api.baseUrl}/media/cover/${w}x${h}/${5000 + i}.svg`,
+      content: i % 19 === 11 ? null : `用${title(i)}风格创作的作品，${code} 一键同款`,
       type: image ? 2 : 1,
-      contentJson: JSON.stringify({ name: title(i), imageId: String(7000 + i), url: mediaUrl(api, 'sample.png'), templateId: String(600 + (i % 50)), prompt: `${title(i)}，电影感，细节丰富` }),
-      createTime: nowText(START + i * DAY / 3),
-      isLike: false,
+      contentJson,
+      createTime: nowText(START + (i * DAY) / 3),
     };
+    return work;
   });
 }
 

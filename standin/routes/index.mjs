@@ -6,6 +6,7 @@ import { registerVideoRoutes } from './video.mjs';
 import { registerUploadRoutes } from './upload.mjs';
 import { registerMediaRoutes } from './media.mjs';
 import { registerStreamRoutes } from './stream.mjs';
+import { registerDiscoverRoutes } from './discover.mjs';
 
 /** Every route group of the stand-in. */
 export function registerRoutes(api) {
@@ -17,4 +18,6 @@ export function registerRoutes(api) {
   registerUploadRoutes(api);
   registerMediaRoutes(api);
   registerStreamRoutes(api);
+  // Last: it serves the discover and same-style menus over the general ones.
+  registerDiscoverRoutes(api);
 }

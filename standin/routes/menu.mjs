@@ -2,7 +2,7 @@ import { intParam, mediaUrl, nowText, page } from './util.mjs';
 import { SAME_STYLE_CATEGORIES } from './catalog.mjs';
 
 /** Creation tools that open a page of their own; the rest are tool chats. */
-const CREATION_TOOLS = [
+export const CREATION_TOOLS = [
   ['oralVideo', '数字人口播'],
   ['picture-video', 'AI视频'],
   ['imageDance', '照片跳舞'],

@@ -1,5 +1,5 @@
 import { intParam, mediaUrl, missing, nowText, page, person, title } from './util.mjs';
-import { sameStyle, voiceModels } from './catalog.mjs';
+import { likedWorks, sameStyle, voiceModels } from './catalog.mjs';
 import { listedWork, userWorks } from './works_store.mjs';
 
 export function registerUserRoutes(api) {
@@ -15,7 +15,7 @@ export function registerUserRoutes(api) {
       createTime: '2026-01-01 08:00:00',
     });
   const works = () => sameStyle(api);
-  const likes = () => (state.data.likes ??= new Set([5000, 5003, 5007, 5012]));
+  const likes = () => likedWorks(api);
   const blocks = () =>
     (state.data.blocks ??= Array.from({ length: 45 }, (_, i) => ({
       id: 300 + i,

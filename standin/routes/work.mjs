@@ -1,5 +1,5 @@
 import { intParam, mediaUrl, missing, nowText, page, title } from './util.mjs';
-import { sameStyle, voiceModels, workTemplates } from './catalog.mjs';
+import { likedWorks, sameStyle, voiceModels, workTemplates } from './catalog.mjs';
 import { addCreatedWork } from './works_store.mjs';
 
 export function registerWorkRoutes(api) {
@@ -32,10 +32,11 @@ export function registerWorkRoutes(api) {
 
   api.on('GET', '/work/pageWorkByMenuId', ({ query }) => {
     const parentId = intParam(query, 'parentId', 0);
-    const likes = state.data.likes;
+    const likes = likedWorks(api);
+    // Some works come without "isLike" at all, which the app reads as not liked.
     const list = works()
       .filter((w) => parentId === 31 || w.typeId === parentId)
-      .map((w) => ({ ...w, isLike: !!likes?.has(w.id) }));
+      .map((w) => (likes.has(w.id) ? { ...w, isLike: true } : w.id % 5 === 4 ? { ...w } : { ...w, isLike: false }));
     return envelope(page(list, intParam(query, 'page', 1), intParam(query, 'size', 20)));
   });
 

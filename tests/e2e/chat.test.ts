@@ -271,8 +271,9 @@ test.describe('message actions', () => {
 test.describe('chat tab', () => {
   test('banners of menu "2", a plain chat from a banner, and the tab still working after it', async ({ page, openApp, standin }) => {
     await openChatTab(page, openApp);
-    const [banners] = await standin.requests('/banner/listBanner');
-    expect(banners.rawQuery).toBe('menuId=2');
+    // The discover tab asks for menu "1" first; the chat tab's own banners are menu "2".
+    const banners = (await standin.requests('/banner/listBanner')).map((r) => r.rawQuery);
+    expect(banners.filter((q) => q !== 'menuId=1')).toEqual(['menuId=2']);
     await expect(page.getByTestId('kv-home-banner')).toBeVisible();
     await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(2);
     await page.screenshot({ path: test.info().outputPath('chat-tab.png') });
@@ -311,7 +312,8 @@ test.describe('chat tab', () => {
   });
 
   test('one banner without a picture: one page, its single dot, and a tap still routes its name', async ({ page, openApp, standin }) => {
-    await standin.script({ path: '/banner/listBanner', data: [{ id: 7, name: 'no-such-tool', menuId: 2 }] });
+    // The discover tab's two loads at start ask for banners too: every answer is this one banner.
+    await standin.script({ path: '/banner/listBanner', data: [{ id: 7, name: 'no-such-tool', menuId: 2 }], times: 3 });
     await openChatTab(page, openApp);
     await expect(page.getByTestId('kv-home-banner-page')).toHaveCount(1);
     await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(1);
@@ -330,7 +332,8 @@ test.describe('chat tab', () => {
     await page.getByText('对话', { exact: true }).click();
     await expect(questions(page)).toHaveText('别走');
     await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('留下来');
-    expect(await standin.requests('/user/getMenuByParentId')).toHaveLength(1);
+    const menus = await standin.requests('/user/getMenuByParentId');
+    expect(menus.filter((r) => r.rawQuery === 'parentId=2')).toHaveLength(1);
   });
 
   test('without shortcut categories the chat still works, with no chips', async ({ page, openApp, standin }) => {

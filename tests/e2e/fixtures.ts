@@ -98,6 +98,9 @@ export const test = base.extend<KvFixtures, { workerStandin: { url: string; clos
 export async function openMainPage(page: Page, openApp: KvFixtures['openApp']): Promise<void> {
   await openApp({ agreed: true });
   await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+  // The discover tab's start-up loads have answered and their overlay is gone.
+  await expect(page.getByTestId('kv-category-tab').first()).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('kv-loading')).toHaveCount(0);
 }
 
 export { expect };

@@ -315,8 +315,8 @@ test.describe('shared widgets', () => {
   });
 
   test('pull to refresh shows its texts and holds "刷新完成"; load more shows "加载中..." and retries after a failure', async ({ page }) => {
-    const header = page.getByTestId('kv-refresh-header');
-    const content = (await page.locator('ion-content').boundingBox())!;
+    const header = page.getByTestId('kv-harness').getByTestId('kv-refresh-header');
+    const content = (await page.getByTestId('kv-harness').locator('ion-content').boundingBox())!;
     const x = content.x + 200;
     const y = content.y + 200;
     await page.mouse.move(x, y);
@@ -339,15 +339,15 @@ test.describe('shared widgets', () => {
     await page.mouse.up();
     await expect(header.getByText('刷新中...')).toBeVisible();
     await expect(header.getByText('刷新完成')).toBeVisible();
-    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/, { timeout: 3000 });
+    await expect(page.getByTestId('kv-harness').locator('ion-refresher')).not.toHaveClass(/refresher-active/, { timeout: 3000 });
     const { completed, released } = await page.evaluate(() => (window as unknown as { __kvTimes: { completed: number; released: number } }).__kvTimes);
     expect(released - completed).toBeGreaterThanOrEqual(599);
 
     await page.evaluate(() => {
       window.__kvShellTest!.harness.loadMore = { ok: false, ms: 300 };
     });
-    const footer = page.getByTestId('kv-load-more');
-    await page.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+    const footer = page.getByTestId('kv-harness').getByTestId('kv-load-more');
+    await page.getByTestId('kv-harness').locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect(footer).toHaveText('加载中...');
     await expect(footer).toHaveText('加载失败，请点击重试');
     await page.evaluate(() => {

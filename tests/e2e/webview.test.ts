@@ -12,12 +12,13 @@ test.describe('in-app web page', () => {
   for (const address of ['javascript:alert(1)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///etc/hosts', 'weixin://dl/business', 'data:text/html,hi']) {
     test(`refuses ${address.split(':')[0]}: nothing is loaded or handed to another app`, async ({ page, fakeCalls }) => {
       await open(page, address, '注销协议');
-      await expect(page.getByTestId('kv-appbar').getByRole('heading')).toHaveText('注销协议');
+      // The discover tab's bar stays underneath: the web page's is the last one.
+      await expect(page.getByTestId('kv-appbar').last().getByRole('heading')).toHaveText('注销协议');
       await expect(page.getByTestId('kv-webview')).toHaveCount(0);
       await expect(page.getByTestId('kv-loading')).toHaveCount(0);
       expect(await fakeCalls('app', 'openExternal')).toEqual([]);
       await page.getByTestId('kv-appbar-back').click();
-      await expect(page.getByTestId('kv-appbar')).toHaveCount(0);
+      await expect(page.getByTestId('kv-appbar').filter({ hasText: '注销协议' })).toHaveCount(0);
     });
   }
 

@@ -1,4 +1,88 @@
-// Empty tab page until its feature lands.
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useKvController } from '@/framework/kv_controller';
+import { cFontSize, cLength, cSizeBox } from '@/mixin/kv_layout_mixin';
+import { platform } from '@/platform';
+import type { KvConnectionKind } from '@/platform/network';
+import { KvImageUtil } from '@/utils/kv_image_util';
+import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
+import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
+import { kvNavy } from '@/widgets/kv_color';
+import { KvFindLogic } from './kv_find_logic';
+import './kv_find.css';
+
+// The lists, their scrolling and the carousel come in their own chunk: the
+// tab's bar, its load and the network watch are all the first screen needs.
+const KvFindBody = lazy(() => import('./kv_find_body'));
+
+/** Runs a load whose failure the engine has already reported; the page only logs it. */
+function quietly(load: Promise<void>): Promise<void> {
+  return load.catch((e: unknown) => console.log(`发现页加载失败: ${String(e)}`));
+}
+
+/** The discover tab: banners, the category tabs and one tool list per category. */
 export function KvFindPage() {
-  return <div className="ion-page kv-empty-tab" data-tab="发现" />;
+  const logic = useKvController(() => new KvFindLogic());
+  const [tabsCreated, setTabsCreated] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const _initTabControllerEvent = async () => {
+      await quietly(logic.getSubCategoryDateEvent());
+      // The tab row is made once, after the first load that brought categories.
+      if (mounted && logic.state.tabs.length > 0) setTabsCreated(true);
+    };
+    const _updateConnectionStatus = (kinds: KvConnectionKind[]) => {
+      console.log(`网络变化-------Connectivity changed: ${JSON.stringify(kinds)}`);
+      if (kinds.includes('none')) return;
+      console.log('网络变化-------有网');
+      void _initTabControllerEvent();
+    };
+    // initConnectivity: the answer to the first check counts as a change report.
+    platform.network.current().then(
+      (kinds) => {
+        if (mounted) _updateConnectionStatus(kinds);
+      },
+      (e: unknown) => console.log(`Couldn't check connectivity status---PlatformException---${String(e)}`),
+    );
+    const stop = platform.network.onChange(_updateConnectionStatus);
+    void _initTabControllerEvent();
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [logic]);
+
+  const retry = async () => {
+    await quietly(logic.getSubCategoryDateEvent());
+    if (logic.state.tabs.length > 0) setTabsCreated(true);
+    await quietly(logic.getSubCategoryDateEvent());
+  };
+
+  const leading = (
+    <div className="kv-find-leading">
+      {/* These sizes are scaled once here and once more by the helpers, as on the chat tab's bar. */}
+      {cSizeBox({ width: cLength(20) })}
+      {KvImageUtil.loadPng('kv_app_bar_icon.png', cLength(26), cLength(26))}
+      {cSizeBox({ width: cLength(11) })}
+      <span style={{ fontSize: cFontSize(18) }}>Kelvara</span>
+    </div>
+  );
+
+  const hasTabs = logic.state.tabs.length > 0;
+  return (
+    <div className="ion-page kv-find-page" data-tab="发现" data-testid="kv-find-page">
+      <KvCustomAppBar leading={leading} leadingWidth={cLength(200)} showBack={false} backgroundColor={kvNavy} elevation={0} />
+      <div className="kv-find-body">
+        {!hasTabs ? (
+          <KvEmptyWidget onTap={() => void retry()} />
+        ) : (
+          tabsCreated && (
+            <Suspense fallback={null}>
+              <KvFindBody logic={logic} />
+            </Suspense>
+          )
+        )}
+      </div>
+    </div>
+  );
 }

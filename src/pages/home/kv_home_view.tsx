@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { KvNav } from '@/framework/kv_navigator';
 import { cFontSize, cLength, cSizeBox } from '@/mixin/kv_layout_mixin';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
@@ -9,7 +8,7 @@ import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvCustomChatPage, type KvCustomChatPageHandle } from '@/chat/kv_custom_chat_page';
 import { kvAssistantChatUser, kvCurrentChatUser } from '@/chat/kv_chat_user_bean';
 import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '@/chat/kv_tool_code_routing';
-import { KvToChatPagePage } from '@/chat/kv_to_chat_page_view';
+import { kvOpenPlainChat } from '@/chat/kv_tool_chat_fallback';
 import { KvHomeLogic } from './kv_home_logic';
 import './kv_home.css';
 
@@ -29,9 +28,7 @@ export function KvHomePage() {
   const aiUser = kvAssistantChatUser();
 
   const _toAiChatPage = (banner: KvListBannerData) => {
-    kvRouteToolCode(banner.name ?? '', KV_CHAT_TAB_TOOL_CODES, () => {
-      void KvNav.push(<KvToChatPagePage path="" user={kvCurrentChatUser()} aiUser={kvAssistantChatUser()} fromTool={false} />);
-    });
+    kvRouteToolCode(banner.name ?? '', KV_CHAT_TAB_TOOL_CODES, { fallback: kvOpenPlainChat });
   };
 
   const leading = (

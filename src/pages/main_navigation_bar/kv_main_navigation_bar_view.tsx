@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { useKvController, useKvRx } from '@/framework/kv_controller';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
-import { KvFindPage } from '@/pages/find/kv_find_view';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvMainNavigationBarLogic } from './kv_main_navigation_bar_logic';
 import { KvMainNavigationBarState } from './kv_main_navigation_bar_state';
@@ -9,11 +8,15 @@ import './kv_main_navigation_bar.css';
 
 type TabModule = () => Promise<{ default: ComponentType }>;
 
-// Only the discover tab is shown first; the others load with their first visit
+// The discover tab is shown first: its module (with the request engine) is
+// fetched while the splash counts down. The others load with their first visit
 // (and are fetched in the background once the main page is up).
+const loadFind: TabModule = () => import('@/pages/find/kv_find_view').then((m) => ({ default: m.KvFindPage }));
+void loadFind().catch(() => undefined);
 const loadHome: TabModule = () => import('@/pages/home/kv_home_view').then((m) => ({ default: m.KvHomePage }));
 const loadSameStyle: TabModule = () => import('@/pages/samestyle/kv_same_style_view').then((m) => ({ default: m.KvSameStylePage }));
 const loadMine: TabModule = () => import('@/pages/mine/kv_mine_view').then((m) => ({ default: m.KvMinePage }));
+const KvFindPage = lazy(loadFind);
 const KvHomePage = lazy(loadHome);
 const KvSameStylePage = lazy(loadSameStyle);
 const KvMinePage = lazy(loadMine);

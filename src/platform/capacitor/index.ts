@@ -13,6 +13,7 @@ import { createCapacitorBoxFiles } from './box_files';
 import { createCapacitorVideo } from './video';
 import { createCapacitorCamera } from './camera';
 import { createCapacitorDevice } from './device';
+import { createCapacitorNetwork } from './network';
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -107,5 +108,6 @@ export function createPlatform(): KvPlatform {
     video: createCapacitorVideo(),
     camera: createCapacitorCamera(),
     device: createCapacitorDevice(),
+    network: createCapacitorNetwork(),
   };
 }

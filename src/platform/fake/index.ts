@@ -5,6 +5,7 @@ import { createFakeClipboard } from './clipboard';
 import { createFakeBoxFiles } from './box_files';
 import { createFakeVideo } from './video';
 import { createFakeCamera, createFakeDevice } from './camera';
+import { createFakeNetwork } from './network';
 
 /**
  * Scripted stand-ins for the device services. A test scripts them before the
@@ -177,5 +178,6 @@ export function createPlatform(): KvPlatform {
     video: createFakeVideo(c),
     camera: createFakeCamera(c),
     device: createFakeDevice(c),
+    network: createFakeNetwork(c),
   };
 }

@@ -1,0 +1,129 @@
+import { useEffect } from 'react';
+import { useKvController } from '@/framework/kv_controller';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import type { KvTabBarBean } from '@/bean/kv_tab_bar_bean';
+import { kvArgbToCss, kvParseBackground, type KvCategoryLiatDataDataList } from '@/bean/kv_category_liat_data_entity';
+import { KvPageLayoutUtil } from '@/utils/kv_page_layout_util';
+import { useKvImageRatio } from '@/utils/kv_image_ratio';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
+import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
+import { KvVirtualGrid } from '@/common/kv_virtual_grid';
+import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '@/chat/kv_tool_code_routing';
+import { kvOpenToolChat } from '@/chat/kv_tool_chat_fallback';
+import { KvFindComponentLogic } from './kv_find_component_logic';
+
+export const kvFindComponentTag = (tab: KvTabBarBean) => `FindComponent${String(tab.id ?? 0)}`;
+
+/** A tool card: its code opens the creation page, any other code the tool's chat. */
+function _toAiChatPage(entry: KvCategoryLiatDataDataList): void {
+  kvRouteToolCode(entry.code ?? '', KV_CHAT_TAB_TOOL_CODES, { fallback: () => kvOpenToolChat(entry) });
+}
+
+/** Until a picture has been measured its box is this wide per unit of height. */
+const CARD_RATIO = 2;
+const PICTURE_RATIO = 0.8;
+
+function _itemRow(entry: KvCategoryLiatDataDataList, side: number) {
+  return (
+    <div className="kv-find-card-row" style={{ left: cLength(side), right: cLength(side), bottom: cLength(20) }}>
+      <img src="./assets/kv_ai_icon.png" alt="" draggable={false} style={{ width: cLength(21), height: cLength(14), marginRight: cLength(3) }} />
+      <span className="kv-find-card-title" style={{ fontSize: cFontSize(16) }}>
+        {entry.title ?? ''}
+      </span>
+      <img src="./assets/kv_icon_go.png" alt="" draggable={false} style={{ width: cLength(32), height: cLength(32), marginLeft: 'auto' }} />
+    </div>
+  );
+}
+
+/** A full-width card: the tool's picture with its title over the lower part. */
+function PictureCard({ entry, margin, side, ratio }: { entry: KvCategoryLiatDataDataList; margin: number; side: number; ratio: number }) {
+  const shown = useKvImageRatio(entry.icon ?? '', ratio);
+  return (
+    <KvDebounceWidget duration={800} onTap={() => _toAiChatPage(entry)} data-testid="kv-find-card" data-kind="picture" data-code={entry.code ?? ''}>
+      <div className="kv-find-picture" style={{ margin: `0 ${cLength(margin)}px`, aspectRatio: String(shown) }}>
+        <KvExtendedImageWidget url={entry.icon ?? ''} fit="cover" />
+        {_itemRow(entry, side)}
+      </div>
+    </KvDebounceWidget>
+  );
+}
+
+/** A chat tool in the grid: a gradient card from the entry's colours, with its use count on a strip. */
+function ToolCard({ entry }: { entry: KvCategoryLiatDataDataList }) {
+  const { card, strip } = kvParseBackground(entry.background);
+  const gradient = (colours: number[]) => `linear-gradient(to right, ${colours.map(kvArgbToCss).join(', ')})`;
+  return (
+    <KvDebounceWidget duration={800} onTap={() => _toAiChatPage(entry)} data-testid="kv-find-card" data-kind="tool" data-code={entry.code ?? ''}>
+      <div
+        className="kv-find-tool"
+        data-testid="kv-find-tool-card"
+        style={{ padding: `${cLength(8)}px ${cLength(11)}px`, borderRadius: cLength(14), backgroundImage: gradient(card) }}
+      >
+        <div className="kv-find-tool-title">{entry.title ?? ''}</div>
+        <div className="kv-find-tool-divider" style={{ margin: `${cLength(7)}px 0` }} />
+        <div className="kv-find-tool-desc" style={{ fontSize: cFontSize(14), marginBottom: cLength(30) }}>
+          {entry.description ?? ''}
+        </div>
+        <div
+          className="kv-find-tool-strip"
+          data-testid="kv-find-tool-strip"
+          style={{ height: cLength(30), borderRadius: `0 0 ${cLength(16)}px ${cLength(16)}px`, backgroundImage: gradient(strip), paddingLeft: cLength(11) }}
+        >
+          <span>{`${String(entry.useCount ?? 0)}人使用`}</span>
+          <img src="./assets/kv_arrow_right_sign.png" alt="" draggable={false} style={{ width: cLength(18), height: cLength(18) }} />
+        </div>
+      </div>
+    </KvDebounceWidget>
+  );
+}
+
+export interface KvFindComponentProps {
+  tab: KvTabBarBean;
+  scrollElement: HTMLElement | null;
+  /** The list is the one on screen. */
+  shown: boolean;
+  /** Changes whenever the discover tab's body is built anew: every live list then reloads page 1. */
+  buildKey: number;
+}
+
+/** The tools of one category: full-width cards for type 1 (and unknown types), a masonry for types 2 and 3. */
+export function KvFindComponentComponent({ tab, scrollElement, shown, buildKey }: KvFindComponentProps) {
+  const tag = kvFindComponentTag(tab);
+  const logic = useKvController(() => new KvFindComponentLogic(), tag);
+  const id = tab.id ?? 0;
+  useEffect(() => {
+    logic.refreshInit(id).catch((e: unknown) => console.log(`tool list load failed: ${String(e)}`));
+  }, [logic, id, buildKey]);
+
+  const type = Number(tab.type ?? 0);
+  const masonry = type === 2 || type === 3;
+  const list = logic.list;
+  if (list.length === 0) {
+    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void logic.refreshInit(id).catch(() => undefined)} /> : null;
+  }
+  return (
+    <KvVirtualGrid
+      testId="kv-find-list"
+      items={list}
+      scrollElement={scrollElement}
+      enabled={shown}
+      lanes={masonry ? 2 : 1}
+      padding={masonry ? cLength(7) : 0}
+      columnGap={masonry ? cLength(14) : 0}
+      rowGap={masonry ? cLength(7) : cLength(10)}
+      style={masonry ? { margin: `0 ${cLength(14)}px` } : undefined}
+      itemKey={(e, i) => `${String(e.id ?? 'x')}-${i}`}
+      estimateHeight={(e, _i, w) => {
+        if (!masonry) return (w - 2 * cLength(14)) / CARD_RATIO;
+        if (KvPageLayoutUtil.checkPageLayout(e.code ?? '') === 1) return w / PICTURE_RATIO;
+        return cLength(8) * 2 + 22 + cLength(15) + cFontSize(14) * 2.8 + cLength(30);
+      }}
+      renderItem={(e) => {
+        if (!masonry) return <PictureCard entry={e} margin={14} side={18} ratio={CARD_RATIO} />;
+        if (KvPageLayoutUtil.checkPageLayout(e.code ?? '') === 1) return <PictureCard entry={e} margin={0} side={9} ratio={PICTURE_RATIO} />;
+        return <ToolCard entry={e} />;
+      }}
+    />
+  );
+}
