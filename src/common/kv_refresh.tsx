@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonInfiniteScroll, IonRefresher, IonSpinner } from '@ionic/react';
+import { KvIonInfiniteScroll, KvIonRefresher, KvIonSpinner } from './kv_ion_elements';
 import './kv_refresh.css';
 
 /** The texts every refreshable list shows; lists set none of their own. */
@@ -81,19 +81,18 @@ export interface KvRefresherProps {
 export function KvRefresher({ onRefresh, disabled }: KvRefresherProps) {
   const [phase, setPhase] = useState<HeaderPhase>('pull');
   return (
-    <IonRefresher
-      slot="fixed"
+    <KvIonRefresher
       pullMin={60}
       pullMax={140}
       disabled={disabled}
       className="kv-refresher"
-      onIonStart={() => setPhase('pull')}
-      onIonRefresh={async (e) => {
+      onStart={() => setPhase('pull')}
+      onRefresh={async (complete) => {
         setPhase('refreshing');
         const ok = await succeeded(onRefresh);
         setPhase(ok ? 'completed' : 'failed');
         await wait(KV_REFRESH_HOLD_MS);
-        await e.detail.complete();
+        await complete();
       }}
     >
       <div className="kv-refresh-header" data-phase={phase} data-testid="kv-refresh-header">
@@ -104,12 +103,12 @@ export function KvRefresher({ onRefresh, disabled }: KvRefresherProps) {
           </>
         )}
         {phase === 'refreshing' && (
-          <Line icon={<IonSpinner name="circular" className="kv-refresh-spinner" />} text={KvRefreshTexts.headerRefreshing} />
+          <Line icon={<KvIonSpinner className="kv-refresh-spinner" />} text={KvRefreshTexts.headerRefreshing} />
         )}
         {phase === 'completed' && <Line icon={<KvRefreshIcon name="done" />} text={KvRefreshTexts.headerCompleted} />}
         {phase === 'failed' && <Line icon={<KvRefreshIcon name="error" />} text={KvRefreshTexts.headerFailed} />}
       </div>
-    </IonRefresher>
+    </KvIonRefresher>
   );
 }
 
@@ -146,7 +145,7 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
   let body: ReactNode;
   switch (shown) {
     case 'loading':
-      body = <Line icon={<IonSpinner name="circular" className="kv-refresh-spinner" />} text={KvRefreshTexts.footerLoading} />;
+      body = <Line icon={<KvIonSpinner className="kv-refresh-spinner" />} text={KvRefreshTexts.footerLoading} />;
       break;
     case 'failed':
       body = <Line icon={<KvRefreshIcon name="error" />} text={KvRefreshTexts.footerFailed} />;
@@ -173,14 +172,10 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
       >
         {body}
       </div>
-      <IonInfiniteScroll
-        threshold="60px"
-        disabled={noMore || status === 'failed'}
-        onIonInfinite={(e) => void load(() => e.target.complete())}
-      >
+      <KvIonInfiniteScroll threshold="60px" disabled={noMore || status === 'failed'} onInfinite={(complete) => void load(complete)}>
         {/* Ionic never fires an infinite scroll of zero height. */}
         <div className="kv-load-more-trigger" />
-      </IonInfiniteScroll>
+      </KvIonInfiniteScroll>
     </>
   );
 }

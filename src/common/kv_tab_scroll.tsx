@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { KvIonContent } from './kv_ion_elements';
 import { KvRefresher } from './kv_refresh';
 
 export interface KvTabScrollProps {
@@ -17,22 +17,12 @@ export interface KvTabScrollProps {
  * element.
  */
 export function KvTabScroll({ onRefresh, refreshDisabled, children, className, testId }: KvTabScrollProps) {
-  const contentRef = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void contentRef.current?.getScrollElement().then((el) => {
-      if (live) setScrollElement(el);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
   return (
-    <IonContent ref={contentRef} className={className} data-testid={testId} scrollY>
+    <KvIonContent className={className} testId={testId} onScrollElement={setScrollElement}>
       <KvRefresher onRefresh={onRefresh} disabled={refreshDisabled} />
       {children(scrollElement)}
-    </IonContent>
+    </KvIonContent>
   );
 }
 

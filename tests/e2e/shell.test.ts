@@ -4,10 +4,21 @@ import { test, expect, openMainPage } from './fixtures';
 const dialog = (page: Page) => page.getByTestId('kv-agreement');
 const skip = (page: Page) => page.getByTestId('kv-splash-skip');
 
-/** Freezes the page clock a moment from now, so each later runFor is exact. */
+/**
+ * Freezes the page clock a moment from now, so each later runFor is exact. A
+ * busy page (the discover tab drawing its first lists) can let that moment
+ * pass before the pause arrives: then it tries again a little further ahead.
+ */
 async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20);
+  for (const ahead of [20, 100, 300]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      if (ahead === 300) throw e;
+    }
+  }
 }
 
 test.describe('splash page', () => {
@@ -329,7 +340,7 @@ test.describe('shared widgets', () => {
     await page.evaluate(() => {
       const times: { completed?: number; released?: number } = {};
       (window as unknown as { __kvTimes: typeof times }).__kvTimes = times;
-      const refresher = document.querySelector('ion-refresher')!;
+      const refresher = document.querySelector('[data-testid="kv-harness"] ion-refresher')!;
       new MutationObserver(() => {
         const now = performance.now();
         if (times.completed === undefined && refresher.querySelector('[data-phase="completed"]')) times.completed = now;

@@ -31,7 +31,7 @@ export class KvFindLogic extends KvNetworkRepository(KvController) {
    * sees the exception) without an update.
    */
   async getSubCategoryDateEvent(): Promise<void> {
-    KvLoading.start('加载中...');
+    const ticket = KvLoading.start('加载中...');
     try {
       await this.getTokenEvent();
       await this.getUserInfoReq();
@@ -43,7 +43,7 @@ export class KvFindLogic extends KvNetworkRepository(KvController) {
         this.state.tabs = kvTabsFromCategories(categories);
       }
     } finally {
-      void KvLoading.end();
+      void KvLoading.end(ticket);
     }
     this.update();
   }
