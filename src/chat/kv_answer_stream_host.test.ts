@@ -180,7 +180,7 @@ describe('streams of one chat', () => {
     const id = await h.ask();
     await vi.advanceTimersByTimeAsync(30000);
     expect(h.requests).toBe(1);
-    expect(reported.mock.calls).toEqual([[401, 'token 无效']]);
+    expect(reported.mock.calls).toEqual([[401, 'token 无效', undefined]]);
     expect(textOf(h, id)).toBe(KV_STREAM_FAILED_NOTE);
     expect(h.state.isStreaming).toBe(false);
   });

@@ -1,8 +1,8 @@
-import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { kvColorCss, kvNavy } from '@/widgets/kv_color';
 import { kvScreen } from '@/utils/kv_screen_util';
 import { platform } from '@/platform';
 import { KvRequestEngine } from '@/network/kv_request_engine';
+import { kvTokenHeader } from '@/network/kv_api_base';
 import { KvChatController } from './kv_chat_controller';
 import { KvChatScrollController, kvLinearToEaseOut } from './kv_chat_scroll_controller';
 import type { KvTextStreamMessage } from './kv_chat_message';
@@ -30,10 +30,6 @@ export function kvFollowStep(base: number, max: number, viewport: number, bottom
 
 export function kvUuid(): string {
   return crypto.randomUUID();
-}
-
-export function kvToken(): string {
-  return KvCacheManager.checkTureLogin()[1];
 }
 
 /**
@@ -90,9 +86,9 @@ export abstract class KvAnswerStreamHost {
   }
 
   /** The headers of an answer's stream; "Connection" is left to the WebView, which refuses it. */
-  protected streamHeaders(): Record<string, string> {
+  protected streamHeaders(url: string): Record<string, string> {
     return {
-      satoken: kvToken(),
+      ...kvTokenHeader(url),
       Accept: 'text/event-stream',
       'Cache-Control': 'no-cache',
       'Content-Type': 'application/x-www-form-urlencoded',
@@ -138,7 +134,7 @@ export abstract class KvAnswerStreamHost {
         onEnd: (end) => {
           console.log('Stream done.');
           this.clients.delete(streamId);
-          if (end.envelope) this.reportRefused(end.envelope);
+          if (end.envelope) this.reportRefused(end.envelope, request.headers?.satoken);
           // Without its end mark the answer is not whole: it keeps what arrived, with a note saying so.
           const hasText = (this.logic.streamTexts.get(streamId) ?? '').trim() !== '';
           void this._endStream(streamId, kvStreamEndNote(end.reason === 'tooLong', hasText), hasText);
@@ -151,9 +147,9 @@ export abstract class KvAnswerStreamHost {
   }
 
   /** The server refused the stream with its envelope: the user is told, and a rejected token is reset, as for any call. */
-  protected reportRefused(envelope: KvSseEnvelope): void {
+  protected reportRefused(envelope: KvSseEnvelope, sentToken: string | undefined): void {
     if (envelope.code === 200) return;
-    KvRequestEngine.getInstance().reportRefused(envelope.code, envelope.msg);
+    KvRequestEngine.getInstance().reportRefused(envelope.code, envelope.msg, sentToken);
   }
 
   private async _completeStream(message: KvTextStreamMessage | undefined, streamId: string): Promise<void> {

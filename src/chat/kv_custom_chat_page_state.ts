@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { KvConfig } from '@/const_value/kv_config';
 import type { KvOptionBean } from '@/bean/kv_option_bean';
 import { KvSubCategoryData } from '@/bean/kv_sub_category_entity';
 import { platform } from '@/platform';
+import { kvApiBaseUrl } from '@/network/kv_api_base';
 import { KvLoading } from '@/utils/kv_loading';
 import { KvSoundPlayerUtil } from '@/utils/kv_sound_player_util';
 import { showToast } from '@/utils/kv_toast';
@@ -32,7 +32,7 @@ export interface KvCustomChatPageProps {
  */
 export function kvChatStreamUrl(path: string, question: string): string {
   const sep = path.includes('?') ? '&' : '?';
-  return `${KvConfig.baseUrl}${path}${sep}message=${encodeURIComponent(question)}`;
+  return `${kvApiBaseUrl()}${path}${sep}message=${encodeURIComponent(question)}`;
 }
 
 function toChatUser(b: KvChatUserBean): KvChatUser {
@@ -78,7 +78,8 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
   onSendPressed = async (question: string): Promise<void> => {
     if (!this.ready) return;
     kvPreloadMarkdown();
-    const headers = this.streamHeaders();
+    const url = kvChatStreamUrl(this.props.path, question);
+    const headers = this.streamHeaders(url);
     const userMessage: KvTextMessage = {
       id: kvUuid(),
       authorId: this.user.id,
@@ -89,7 +90,6 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
     if (kvIsOnlyEmoji(question)) userMessage.metadata = { isOnlyEmoji: true };
     await this.chatController.insertMessage(userMessage);
     const message = await this.beginAnswer(this.aiUser.id);
-    const url = kvChatStreamUrl(this.props.path, question);
     this.subscribe(message, { url, method: 'GET', headers });
   };
 

@@ -1,4 +1,4 @@
-import { KvRequestEngine, type KvQueryValue } from '@/network/kv_request_engine';
+import { KvRequestEngine, kvInt, kvListOf, type KvQueryValue } from '@/network/kv_request_engine';
 import type { KvBaseResponseEntity } from '@/bean/kv_base_response_entity';
 import type { KvInt } from '@/generated/json/base/kv_entity';
 import { KvCacheManager } from '@/utils/kv_cache_manager';
@@ -35,8 +35,6 @@ function engine(): KvRequestEngine {
   return (_requestEngine ??= KvRequestEngine.getInstance());
 }
 
-const INT = 'int';
-
 function codeOf(res: KvBaseResponseEntity<unknown>): number | undefined {
   return res.code === undefined ? undefined : Number(res.code);
 }
@@ -71,30 +69,30 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
     async tokenInfoReq(): Promise<KvLoginData | undefined> {
       const cached = KvCacheManager.getObject(KvCacheManager.kvUnLoginTokenKey);
       if (cached && Object.keys(cached).length > 0) return KvLoginData.fromJson(cached);
-      const res = await engine().post<KvLoginData>(KvLoginData.name, '/auth/registerLogin', { needHeaders: false });
+      const res = await engine().post(KvLoginData, '/auth/registerLogin', { needHeaders: false });
       if (res.data) void KvCacheManager.setObject(KvCacheManager.kvUnLoginTokenKey, KvLoginData.toJson(res.data));
       return res.data;
     }
 
     async refreshTokenReq(): Promise<number | undefined> {
-      return codeOf(await engine().post<number>(INT, '/auth/refreshToken'));
+      return codeOf(await engine().post(kvInt, '/auth/refreshToken'));
     }
 
     /** The profile; a successful reply is also cached for the chat and the mine tab. */
     async getUserInfoReq(): Promise<KvUserInfoData | undefined> {
-      const res = await engine().get<KvUserInfoData>(KvUserInfoData.name, '/user/info');
+      const res = await engine().get(KvUserInfoData, '/user/info');
       if (res.data) void KvCacheManager.setObject(KvCacheManager.kvLoginUserInfoKey, KvUserInfoData.toJson(res.data));
       return res.data;
     }
 
     async getSmsCodeReq(phone: string): Promise<boolean> {
-      const res = await engine().get<number>(INT, '/auth/sendCode', { queryParameters: { phone } });
+      const res = await engine().get(kvInt, '/auth/sendCode', { queryParameters: { phone } });
       return codeOf(res) === 200;
     }
 
     /** SMS code login. Only a login that carries a token is stored and given back: without one the app could not act as the user. */
     async userCodeLoginReq(phone: string, code: string): Promise<KvLoginData | undefined> {
-      const res = await engine().post<KvLoginData>(KvLoginData.name, '/auth/codeLogin', { data: { phone, code } });
+      const res = await engine().post(KvLoginData, '/auth/codeLogin', { data: { phone, code } });
       if (!hasToken(res.data)) return undefined;
       if (!(await storeLogin(res.data))) return undefined;
       return res.data;
@@ -102,7 +100,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
 
     /** WeChat login. A reply without a token means the account has no phone number yet; its `tag` is the openId to bind. */
     async userWxAuthLoginReq(code: string): Promise<KvWxLoginResult> {
-      const res = await engine().post<KvLoginData>(KvLoginData.name, '/auth/appWechatLogin', { data: { code } });
+      const res = await engine().post(KvLoginData, '/auth/appWechatLogin', { data: { code } });
       if (!res.data) return [false, false, undefined];
       if (!hasToken(res.data)) return [true, false, res.data];
       if (!(await storeLogin(res.data))) return [false, false, undefined];
@@ -111,7 +109,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
 
     /** Binds a phone number to a WeChat login; stored and confirmed only when the reply carries a token. */
     async authAppWechatRegisterReq(openId: string, phone: string, verifyCode: string): Promise<KvLoginData | undefined> {
-      const res = await engine().post<KvLoginData>(KvLoginData.name, '/auth/appWechatRegister', {
+      const res = await engine().post(KvLoginData, '/auth/appWechatRegister', {
         data: { openId, phone, verifyCode },
       });
       if (!hasToken(res.data)) return undefined;
@@ -121,11 +119,11 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
     }
 
     async authLogoutReq(): Promise<boolean> {
-      return this._endSession('请稍等...', () => engine().post<number>(INT, '/auth/logout'));
+      return this._endSession('请稍等...', () => engine().post(kvInt, '/auth/logout'));
     }
 
     async delAccountReq(): Promise<boolean> {
-      return this._endSession('注销中...', () => engine().delete<number>(INT, '/user', { data: {} }));
+      return this._endSession('注销中...', () => engine().delete(kvInt, '/user', { data: {} }));
     }
 
     /**
@@ -133,7 +131,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
      * store is cleared that is done, even when the new guest token cannot be
      * fetched now (the next start asks for one again).
      */
-    private async _endSession(caption: string, request: () => Promise<KvBaseResponseEntity<number>>): Promise<boolean> {
+    private async _endSession(caption: string, request: () => Promise<KvBaseResponseEntity<KvInt>>): Promise<boolean> {
       const overlay = KvLoading.start(caption);
       try {
         if (codeOf(await request()) !== 200) return false;
@@ -150,42 +148,42 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
     }
 
     async putUserInfoReq(entity: KvPutUserInfoEntity): Promise<number | undefined> {
-      return codeOf(await engine().put<number>(INT, '/user/info', { data: KvPutUserInfoEntity.toJson(entity) }));
+      return codeOf(await engine().put(kvInt, '/user/info', { data: KvPutUserInfoEntity.toJson(entity) }));
     }
 
     async getUserVoiceSettingReq(): Promise<KvMyVoiceSettingInfoData | undefined> {
-      return (await engine().get<KvMyVoiceSettingInfoData>(KvMyVoiceSettingInfoData.name, '/user/getUserVoiceSetting')).data;
+      return (await engine().get(KvMyVoiceSettingInfoData, '/user/getUserVoiceSetting')).data;
     }
 
     async setVoiceModelReq(voiceId: KvInt): Promise<number | undefined> {
-      return codeOf(await engine().post<number>(INT, '/user/putUserVoiceSetting', { data: { voiceId } }));
+      return codeOf(await engine().post(kvInt, '/user/putUserVoiceSetting', { data: { voiceId } }));
     }
 
     // ---- Menus, banners, dictionary and tool lists ----
 
     async getSubCategoryDataByIdReq(parentId: KvInt): Promise<KvSubCategoryData[] | undefined> {
-      const res = await engine().get<KvSubCategoryData[]>({ listOf: KvSubCategoryData.name }, '/user/getMenuByParentId', {
+      const res = await engine().get(kvListOf(KvSubCategoryData), '/user/getMenuByParentId', {
         queryParameters: { parentId },
       });
       return res.data;
     }
 
     async getCategoryListDataByIdReq(parentId: KvInt, page: number): Promise<KvCategoryLiatDataData | undefined> {
-      const res = await engine().get<KvCategoryLiatDataData>(KvCategoryLiatDataData.name, '/user/pageMenuByParentId', {
+      const res = await engine().get(KvCategoryLiatDataData, '/user/pageMenuByParentId', {
         queryParameters: { parentId, page, size: 20 },
       });
       return res.data;
     }
 
     async getListBannerReq(menuId: string): Promise<KvListBannerData[]> {
-      const res = await engine().get<KvListBannerData[]>({ listOf: KvListBannerData.name }, '/banner/listBanner', {
+      const res = await engine().get(kvListOf(KvListBannerData), '/banner/listBanner', {
         queryParameters: { menuId },
       });
       return res.data ?? [];
     }
 
     async getKvGenreListReq({ code = 'workType' }: { code?: string } = {}): Promise<KvGenreData[] | undefined> {
-      const res = await engine().get<KvGenreData[]>({ listOf: KvGenreData.name }, '/dict/listDictInfo', { queryParameters: { code } });
+      const res = await engine().get(kvListOf(KvGenreData), '/dict/listDictInfo', { queryParameters: { code } });
       return res.data;
     }
 
@@ -196,14 +194,14 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
       code: string,
       { typeId = null }: { typeId?: KvQueryValue } = {},
     ): Promise<KvListWorkTemplateDataList[]> {
-      const res = await engine().get<KvListWorkTemplateData>(KvListWorkTemplateData.name, '/work/listWorkTemplate', {
+      const res = await engine().get(KvListWorkTemplateData, '/work/listWorkTemplate', {
         queryParameters: { typeId, code, page, size },
       });
       return res.data?.list ?? [];
     }
 
     async listVoiceModelReq(page: number, size: number): Promise<KvListVoiceModelDataList[]> {
-      const res = await engine().get<KvListVoiceModelData>(KvListVoiceModelData.name, '/voice/listVoiceModel', {
+      const res = await engine().get(KvListVoiceModelData, '/voice/listVoiceModel', {
         queryParameters: { page, size },
       });
       return res.data?.list ?? [];
@@ -212,27 +210,27 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
     // ---- Works, likes and blocks ----
 
     async pageWorkByMenuIdReq(parentId: KvInt, page: number): Promise<KvSameStyleItemListData | undefined> {
-      const res = await engine().get<KvSameStyleItemListData>(KvSameStyleItemListData.name, '/work/pageWorkByMenuId', {
+      const res = await engine().get(KvSameStyleItemListData, '/work/pageWorkByMenuId', {
         queryParameters: { parentId, page, size: 20 },
       });
       return res.data;
     }
 
     async userWorkLikeReq(likeId: string): Promise<number | undefined> {
-      return codeOf(await engine().get<number>(INT, '/user/workLike', { queryParameters: { likeId } }));
+      return codeOf(await engine().get(kvInt, '/user/workLike', { queryParameters: { likeId } }));
     }
 
     /** type 1 blocks the author, type 2 the work. */
     async userBlockAddReq(blockId: KvInt, { type = 1 }: { type?: number } = {}): Promise<number | undefined> {
-      return codeOf(await engine().post<number>(INT, '/userBlock/add', { data: { blockId, type } }));
+      return codeOf(await engine().post(kvInt, '/userBlock/add', { data: { blockId, type } }));
     }
 
     async userBlockDelReq(id: KvInt): Promise<number | undefined> {
-      return codeOf(await engine().delete<number>(INT, `/userBlock/delete/${id.toString()}`));
+      return codeOf(await engine().delete(kvInt, `/userBlock/delete/${id.toString()}`));
     }
 
     async userBlockListUserBlockReq(page: number, { type = 1 }: { type?: number } = {}): Promise<KvUserBlackListDataList[]> {
-      const res = await engine().get<KvUserBlackListData>(KvUserBlackListData.name, '/userBlock/listUserBlock', {
+      const res = await engine().get(KvUserBlackListData, '/userBlock/listUserBlock', {
         queryParameters: { type, page, size: 20 },
       });
       return res.data?.list ?? [];
@@ -241,7 +239,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
     /** An absent, empty or "null" parentId asks for every kind; name always goes out as a bare key. */
     async getUserPageUserWorkReq(page: number, { parentId }: { parentId?: string | null } = {}): Promise<KvUserWorkListData | undefined> {
       const pid = !parentId || parentId === 'null' ? '' : parentId;
-      const res = await engine().get<KvUserWorkListData>(KvUserWorkListData.name, '/user/pageUserWork', {
+      const res = await engine().get(KvUserWorkListData, '/user/pageUserWork', {
         queryParameters: { parentId: pid, page, size: 20, name: null },
       });
       return res.data;
@@ -249,7 +247,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
 
     /** Unlike the other lists, a failed reply gives nothing rather than an empty list. */
     async getUserWorkCollectReq(page: number): Promise<KvUserCollectListDataList[] | undefined> {
-      const res = await engine().get<KvUserCollectListData>(KvUserCollectListData.name, '/user/pageWorkLike', {
+      const res = await engine().get(KvUserCollectListData, '/user/pageWorkLike', {
         queryParameters: { page, size: 20 },
       });
       return res.data?.list;
@@ -257,14 +255,14 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
 
     async userAddUserComplaintReq(content: string, contact: string, fileIds: KvInt[], dictId: string): Promise<number | undefined> {
       return codeOf(
-        await engine().post<number>(INT, '/user/addUserComplaint', { data: { dictId, content, contact, fileIds } }),
+        await engine().post(kvInt, '/user/addUserComplaint', { data: { dictId, content, contact, fileIds } }),
       );
     }
 
     // ---- Presentation (PPT) and read-aloud ----
 
     async workPptCreateTaskReq(message: string): Promise<KvPptCreateTaskData | undefined> {
-      const res = await engine().get<KvPptCreateTaskData>(KvPptCreateTaskData.name, '/work/pptCreateTask', {
+      const res = await engine().get(KvPptCreateTaskData, '/work/pptCreateTask', {
         queryParameters: { message },
       });
       return res.data;
@@ -276,19 +274,19 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
       page: number,
       sceneId: string | null | undefined,
     ): Promise<KvPptTemplateListData | undefined> {
-      const res = await engine().get<KvPptTemplateListData>(KvPptTemplateListData.name, '/work/listPPTTemplate', {
+      const res = await engine().get(KvPptTemplateListData, '/work/listPPTTemplate', {
         queryParameters: { page, size: 8, colorId, sceneId },
       });
       return res.data;
     }
 
     async workPptGenerateWorkReq(templateId: KvInt, workId: KvInt): Promise<boolean> {
-      const res = await engine().post<number>(INT, '/work/pptGenerateWork', { data: { workId, templateId } });
+      const res = await engine().post(kvInt, '/work/pptGenerateWork', { data: { workId, templateId } });
       return codeOf(res) === 200;
     }
 
     async workGenerateVoiceReq(text: string): Promise<KvWorkGenerateVoiceData | undefined> {
-      const res = await engine().post<KvWorkGenerateVoiceData>(KvWorkGenerateVoiceData.name, '/work/generateVoice', { data: { text } });
+      const res = await engine().post(KvWorkGenerateVoiceData, '/work/generateVoice', { data: { text } });
       return res.data;
     }
 
@@ -320,7 +318,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
     }
 
     async pictureClearerReq(imageId: KvInt): Promise<number | undefined> {
-      return codeOf(await engine().get<number>(INT, '/image/pictureClearer', { queryParameters: { imageId } }));
+      return codeOf(await engine().get(kvInt, '/image/pictureClearer', { queryParameters: { imageId } }));
     }
 
     /** size is the ratio option's value, such as "1:1". */
@@ -333,7 +331,7 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
     }
 
     private async _create(path: string, data: Record<string, unknown>): Promise<number | undefined> {
-      return codeOf(await engine().post<number>(INT, path, { data }));
+      return codeOf(await engine().post(kvInt, path, { data }));
     }
   }
   return KvNetworkRepositoryMixin;

@@ -1,13 +1,15 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { KvConfig } from '@/const_value/kv_config';
-import { KvCacheManager } from '@/utils/kv_cache_manager';
+import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { showToast } from '@/utils/kv_toast';
 import { JsonConvert, type KvTypeRequest } from '@/generated/json/base/json_convert_content';
 import { isKvInteger, isKvMap, kvJsonDecode, kvJsonEncode, type KvJsonMap, type KvJsonValue } from '@/generated/json/base/kv_json';
 import { KvBaseResponseEntity } from '@/bean/kv_base_response_entity';
-import type { KvInt } from '@/generated/json/base/kv_entity';
+import type { KvEntity, KvEntityDef, KvFields, KvInt } from '@/generated/json/base/kv_entity';
 import { KvServiceResponseEntity } from '@/bean/kv_service_response_entity';
 import { KvRequestExceptions } from './kv_request_exceptions';
+import { kvApiBaseUrl, kvCurrentToken, kvNetworkOverrides, kvTokenHeader } from './kv_api_base';
+import { kvCreateHttpClient } from './kv_http_client';
+
+export { kvApiBaseUrl, kvIsApiUrl, kvNetworkOverrides, kvTokenHeader } from './kv_api_base';
 
 /** A query value: integers in decimal, texts as they are, null (or absent) as a bare key. */
 export type KvQueryValue = string | number | bigint | boolean | null | undefined;
@@ -16,24 +18,30 @@ export type KvQueryParameters = Record<string, KvQueryValue>;
 /** A request body: a key map sent as its JSON text, or a text sent unchanged. */
 export type KvRequestBody = KvJsonMap | Record<string, unknown> | string;
 
-/**
- * Values that tests point at their own stand-in. Nothing in the app sets them;
- * the real values are the build's API base and the time-outs below.
- */
-export const kvNetworkOverrides: {
-  baseUrl?: string;
-  receiveTimeoutMs?: number;
-  uploadReceiveTimeoutMs?: number;
-} = {};
-
-/** The API base every call and upload goes below. */
-export function kvApiBaseUrl(): string {
-  return kvNetworkOverrides.baseUrl ?? KvConfig.baseUrl;
+/** A payload the caller names by a typed handle: a scalar, or a list of an entity. */
+export interface KvPayload<T> {
+  readonly typeRequest: KvTypeRequest;
+  /** Carries the payload's type only; never set. */
+  readonly payloadType?: T;
 }
 
-/** The token every call but the guest registration sends as "satoken". */
-export function kvTokenHeader(): { satoken: string } {
-  return { satoken: KvCacheManager.checkTureLogin()[1] };
+/** The payload of a call whose caller wants only the reply's code. */
+export const kvInt: KvPayload<KvInt> = { typeRequest: 'int' };
+export const kvBool: KvPayload<boolean> = { typeRequest: 'bool' };
+
+/** A payload that is a list of one entity. */
+export function kvListOf<F extends KvFields>(entity: KvEntityDef<F>): KvPayload<KvEntity<F>[]> {
+  return { typeRequest: { listOf: entity.name } };
+}
+
+/** What a call asks its payload to become: an entity's declaration, or a typed handle. */
+export type KvPayloadType = KvPayload<unknown> | { readonly name: string; readonly fields: KvFields };
+
+/** The payload's type, read off what the call asked for, so the two can never disagree. */
+export type KvPayloadOf<P> = P extends KvPayload<infer T> ? T : P extends KvEntityDef<infer F> ? KvEntity<F> : never;
+
+function typeRequestOf(type: KvPayloadType): KvTypeRequest {
+  return 'typeRequest' in type ? type.typeRequest : type.name;
 }
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//;
@@ -121,12 +129,32 @@ export function kvMaskPhone(phone: unknown): string {
   return s.length > 2 ? `${'*'.repeat(s.length - 2)}${s.slice(-2)}` : '**';
 }
 
+/** Values that say who a person is or how to reach them: the console shows them masked. */
+const MASKED_KEYS = ['phone', 'contact'];
+
 function paramsForLog(path: string, params: KvQueryParameters | KvRequestBody | undefined): string {
   if (SECRET_BODY_PATHS.has(path)) return '';
   if (params === undefined) return 'null';
   if (typeof params === 'string') return params;
-  if ('phone' in params) return kvJsonEncode({ ...params, phone: kvMaskPhone(params.phone) });
-  return kvJsonEncode(params);
+  const masked: Record<string, unknown> = { ...params };
+  for (const key of MASKED_KEYS) if (key in masked) masked[key] = kvMaskPhone(masked[key]);
+  return kvJsonEncode(masked);
+}
+
+const TOAST_LINE_MAX = 60;
+
+/**
+ * What a toast shows of an error status's reply: one short line. An HTML
+ * page (a proxy's or gateway's error page) gives its title, or the status
+ * when it has none; any other text its first line, cut to 60 characters.
+ */
+export function kvShortReplyLine(text: string, status: number): string {
+  const html = /<\s*(!doctype|html|head|body|title)\b/i.test(text);
+  const raw = html ? (/<title[^>]*>([\s\S]*?)<\/title>/i.exec(text)?.[1] ?? '') : (text.split(/\r?\n/).find((l) => l.trim() !== '') ?? '');
+  const line = raw.replace(/\s+/g, ' ').trim();
+  if (line === '') return `HTTP ${status}`;
+  const chars = Array.from(line);
+  return chars.length > TOAST_LINE_MAX ? `${chars.slice(0, TOAST_LINE_MAX).join('')}…` : line;
 }
 
 type Method = 'get' | 'post' | 'put' | 'delete';
@@ -138,12 +166,78 @@ const LABELS: Record<Method, string> = {
   delete: 'delete请求----接口名称：',
 };
 
+/** What a request remembers of the token it was sent with. */
+interface KvSentWith {
+  /** The "satoken" it carried; undefined when it carried none. */
+  readonly token: string | undefined;
+  /** How many token resets had started when it was sent. */
+  readonly resets: number;
+}
+
+/** How long a token that a reset fetched counts as fresh: refused within it, it stops the chain. */
+const FRESH_TOKEN_MS = 60_000;
+
+/**
+ * Which refusals of a token start a reset. Each request remembers the token
+ * it went out with, so a late 401 can never wipe a login that succeeded
+ * meanwhile, and one reset covers every request sent before it. A guest token
+ * that a reset has just fetched and that is itself refused stops the chain:
+ * the server is refusing whatever the app sends, and resetting again would
+ * only register guest after guest. A minute on, the token counts as any other.
+ */
+class KvTokenResets {
+  private _running: Promise<void> | undefined;
+  private _started = 0;
+  /** The token the last reset ended with, and until when it counts as fresh. */
+  private _fresh: { token: string; until: number } | undefined;
+  private _lastRefused: string | undefined;
+
+  sentWith(token: string | undefined): KvSentWith {
+    return { token, resets: this._started };
+  }
+
+  /** Whether the server refused this token while it was the current one. */
+  wasRefused(token: string): boolean {
+    return this._lastRefused === token;
+  }
+
+  get settled(): Promise<void> {
+    return this._running ?? Promise.resolve();
+  }
+
+  /** A reply with code 401 for a request sent as `sent`. */
+  refused(sent: KvSentWith, reset: (() => Promise<void>) | undefined): void {
+    // The guest registration carries no token: resetting would only register again.
+    if (sent.token === undefined) return;
+    if (sent.token !== kvCurrentToken()) {
+      console.log('被拒绝的token已不是当前token，不重置');
+      return;
+    }
+    this._lastRefused = sent.token;
+    if (this._running || sent.resets !== this._started) return;
+    if (this._fresh?.token === sent.token && Date.now() < this._fresh.until) {
+      console.log('新的游客token也被拒绝，不再重置token');
+      return;
+    }
+    if (!reset) return;
+    this._started += 1;
+    // Nobody waits for the reset, so its failure is only logged.
+    this._running = reset()
+      .then(() => {
+        this._fresh = { token: kvCurrentToken(), until: Date.now() + FRESH_TOKEN_MS };
+      })
+      .catch((e: unknown) => console.log(`重置token失败: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => {
+        this._running = undefined;
+      });
+  }
+}
+
 /**
  * The one HTTP client every catalogue routine goes through. It adds the token,
  * decodes the reply envelope, tells the user about a refused reply one second
  * later, resets a rejected token, and turns transport failures and undecodable
- * replies into `KvRequestExceptions` after closing the loading overlay (no
- * caller catches them, so the caller's own closing never runs).
+ * replies into `KvRequestExceptions`.
  */
 export class KvRequestEngine {
   private static _instance: KvRequestEngine | undefined;
@@ -163,45 +257,39 @@ export class KvRequestEngine {
 
   private constructor() {
     console.log('开始创建网络请求客户端-----');
-    // fetch rather than XHR: the same adapter runs in the WebView and in tests,
-    // and a browser offers no separate connect time-out either way, so the one
-    // time-out is the receive time-out.
-    this._client = axios.create({
-      adapter: 'fetch',
-      responseType: 'text',
-      transformRequest: [(d: unknown) => d],
-      transformResponse: [(d: unknown) => d],
-      validateStatus: (s) => s >= 200 && s < 300,
-    });
+    this._client = kvCreateHttpClient();
     console.log('网络请求客户端创建完成-----');
   }
 
-  get<T>(type: KvTypeRequest, path: string, opts: { queryParameters?: KvQueryParameters } = {}): Promise<KvBaseResponseEntity<T>> {
-    return this._send<T>('get', type, path, { query: opts.queryParameters });
+  get<P extends KvPayloadType>(type: P, path: string, opts: { queryParameters?: KvQueryParameters } = {}): Promise<KvBaseResponseEntity<KvPayloadOf<P>>> {
+    return this._send('get', type, path, { query: opts.queryParameters });
   }
 
-  post<T>(type: KvTypeRequest, path: string, opts: { data?: KvRequestBody; needHeaders?: boolean } = {}): Promise<KvBaseResponseEntity<T>> {
-    return this._send<T>('post', type, path, { data: opts.data, needHeaders: opts.needHeaders ?? true });
+  post<P extends KvPayloadType>(type: P, path: string, opts: { data?: KvRequestBody; needHeaders?: boolean } = {}): Promise<KvBaseResponseEntity<KvPayloadOf<P>>> {
+    return this._send('post', type, path, { data: opts.data, needHeaders: opts.needHeaders ?? true });
   }
 
-  put<T>(type: KvTypeRequest, path: string, opts: { data?: KvRequestBody } = {}): Promise<KvBaseResponseEntity<T>> {
-    return this._send<T>('put', type, path, { data: opts.data });
+  put<P extends KvPayloadType>(type: P, path: string, opts: { data?: KvRequestBody } = {}): Promise<KvBaseResponseEntity<KvPayloadOf<P>>> {
+    return this._send('put', type, path, { data: opts.data });
   }
 
-  delete<T>(type: KvTypeRequest, path: string, opts: { data?: KvRequestBody } = {}): Promise<KvBaseResponseEntity<T>> {
-    return this._send<T>('delete', type, path, { data: opts.data });
+  delete<P extends KvPayloadType>(type: P, path: string, opts: { data?: KvRequestBody } = {}): Promise<KvBaseResponseEntity<KvPayloadOf<P>>> {
+    return this._send('delete', type, path, { data: opts.data });
   }
 
-  private async _send<T>(
+  private async _send<P extends KvPayloadType>(
     method: Method,
-    type: KvTypeRequest,
+    type: P,
     path: string,
     { query, data, needHeaders = true }: { query?: KvQueryParameters; data?: KvRequestBody; needHeaders?: boolean },
-  ): Promise<KvBaseResponseEntity<T>> {
+  ): Promise<KvBaseResponseEntity<KvPayloadOf<P>>> {
     console.log(`${LABELS[method]}${path}-------参数-------${paramsForLog(path, method === 'get' ? query : data)}`);
+    const url = kvBuildUrl(kvApiBaseUrl(), path, query);
     // The guest registration must go out without any token, whatever an earlier
     // call sent; every other call reads the token just before it is sent.
-    const headers: Record<string, string | false> = needHeaders ? { ...kvTokenHeader() } : {};
+    const token = needHeaders ? kvTokenHeader(url) : {};
+    const sent = KvRequestEngine._resets.sentWith(token.satoken);
+    const headers: Record<string, string | false> = { ...token };
     let body: string | undefined;
     if (data !== undefined) {
       body = typeof data === 'string' ? data : kvJsonEncode(data);
@@ -214,7 +302,7 @@ export class KvRequestEngine {
     try {
       response = await this._client.request<string>({
         method,
-        url: kvBuildUrl(kvApiBaseUrl(), path, query),
+        url,
         data: body,
         headers,
         timeout: kvNetworkOverrides.receiveTimeoutMs ?? this.receiveTimeout * 1000,
@@ -224,10 +312,10 @@ export class KvRequestEngine {
       if (method === 'get') console.log(`请求异常: ${e.message}`);
       throw this._handleTransportError(e);
     }
-    return this._handleServiceResponseData<T>(type, response);
+    return this._handleServiceResponseData<KvPayloadOf<P>>(typeRequestOf(type), response, sent);
   }
 
-  private _handleServiceResponseData<T>(type: KvTypeRequest, response: AxiosResponse<string>): KvBaseResponseEntity<T> {
+  private _handleServiceResponseData<T>(type: KvTypeRequest, response: AxiosResponse<string>, sent: KvSentWith): KvBaseResponseEntity<T> {
     let result: KvBaseResponseEntity<T> | undefined;
     try {
       const body = kvDecodeReplyBody(response);
@@ -242,7 +330,7 @@ export class KvRequestEngine {
         rawField(body, 'timestamp', 'int');
         result = new KvBaseResponseEntity<T>({ code, data: JsonConvert.fromJsonAsT<T>(type, envelope.data) });
       } else {
-        this._reportRefused(envelope.code, envelope.msg);
+        this._reportRefused(envelope.code, envelope.msg, sent);
         result = new KvBaseResponseEntity<T>({ code: envelope.code });
       }
     } catch (e) {
@@ -253,19 +341,23 @@ export class KvRequestEngine {
     return result;
   }
 
-  /** A refused envelope that came outside a call (in place of an answer's stream): told and acted on as a call's is. */
-  reportRefused(code: KvInt | undefined, msg: string | undefined): void {
-    this._reportRefused(code, msg);
+  /**
+   * A refused envelope that came outside a call (in place of an answer's
+   * stream): told and acted on as a call's is. `sentToken` is the "satoken"
+   * the request carried, so a late refusal of an older token resets nothing.
+   */
+  reportRefused(code: KvInt | undefined, msg: string | undefined, sentToken?: string): void {
+    this._reportRefused(code, msg, { token: sentToken, resets: KvRequestEngine._resets.sentWith(undefined).resets });
   }
 
   /** The user sees the server's message a second after the caller already has its result. */
-  private _reportRefused(code: KvInt | undefined, msg: string | undefined): void {
+  private _reportRefused(code: KvInt | undefined, msg: string | undefined, sent: KvSentWith): void {
     // An absent message counts as empty text, on the console as in the toast.
     setTimeout(() => {
       console.log(`响应code【${code ?? 'null'}】响应msg【${msg ?? ''}】`);
       showToast(`【${msg ?? ''}】`);
     }, 1000);
-    if (code === 401) KvRequestEngine._startTokenReset();
+    if (code === 401) KvRequestEngine._resets.refused(sent, KvRequestEngine.onUnauthorized);
   }
 
   /**
@@ -275,28 +367,29 @@ export class KvRequestEngine {
    */
   static onUnauthorized: (() => Promise<void>) | undefined;
 
-  /** The token reset under way, if any. */
-  private static _tokenReset: Promise<void> | undefined;
+  private static _resets = new KvTokenResets();
 
-  /**
-   * One reset at a time: overlapping requests sent with the old token all come
-   * back 401, and each reset would clear the guest token the previous one had
-   * just fetched. Those 401s, and one answering the reset's own requests, join
-   * the reset under way. Nobody waits for it, so its failure is only logged.
-   */
-  private static _startTokenReset(): void {
-    const reset = KvRequestEngine.onUnauthorized;
-    if (!reset) return;
-    KvRequestEngine._tokenReset ??= reset()
-      .catch((e: unknown) => console.log(`重置token失败: ${e instanceof Error ? e.message : String(e)}`))
-      .finally(() => {
-        KvRequestEngine._tokenReset = undefined;
-      });
+  /** Whether the server refused this token while it was the current one (the reset asks it of its fresh token). */
+  static wasRefused(token: string): boolean {
+    return KvRequestEngine._resets.wasRefused(token);
+  }
+
+  /** Settles when no token reset is under way. */
+  static whenTokenResetSettled(): Promise<void> {
+    return KvRequestEngine._resets.settled;
+  }
+
+  /** Test helper: forget every earlier reset. */
+  static resetForTests(): void {
+    KvRequestEngine._resets = new KvTokenResets();
   }
 
   private _handleTransportError(e: AxiosError): KvRequestExceptions {
     if (e.response) {
-      const text = `${KvRequestExceptions.serviceErrorPrefix}${replyText(e.response as AxiosResponse)}`;
+      const full = replyText(e.response as AxiosResponse);
+      // The whole reply goes to the debug log only: an HTML error page is no toast.
+      console.log(`服务报错----状态码----${e.response.status}----返回内容----${full}`);
+      const text = `${KvRequestExceptions.serviceErrorPrefix}${kvShortReplyLine(full, e.response.status)}`;
       showToast(text);
       return new KvRequestExceptions(text);
     }

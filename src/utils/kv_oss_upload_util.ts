@@ -1,6 +1,6 @@
-import axios, { AxiosError, type AxiosResponse } from 'axios';
-import { KvNetworkRepositoryBase } from '@/mixin/kv_network_repository';
-import { kvApiBaseUrl, kvNetworkOverrides, kvTokenHeader } from '@/network/kv_request_engine';
+import { AxiosError, type AxiosResponse } from 'axios';
+import { kvApiBaseUrl, kvNetworkOverrides, kvTokenHeader } from '@/network/kv_api_base';
+import { kvCreateHttpClient } from '@/network/kv_http_client';
 import { KvOssFileUploadData, KvOssFileUploadEntity } from '@/bean/kv_oss_file_upload_entity';
 import { isKvMap, kvJsonDecode, kvJsonEncode } from '@/generated/json/base/kv_json';
 import { platform } from '@/platform';
@@ -88,7 +88,7 @@ async function readFile(file: KvPickedFile): Promise<Blob> {
  * not go through the request engine: each upload has its own short-lived
  * client (so overlapping uploads share nothing) and reads the reply itself.
  */
-export class KvOssUploadUtil extends KvNetworkRepositoryBase {
+export class KvOssUploadUtil {
   /**
    * Nothing: no file, or the server refused it (its message was shown 800 ms
    * before). An empty record: a transport failure or an unexpected success
@@ -111,15 +111,8 @@ export class KvOssUploadUtil extends KvNetworkRepositoryBase {
       form.append('file', new Blob([content], { type: kvMediaTypeOf(name) }), name);
       const url = `${kvApiBaseUrl()}${kvUploadPathOfScene(scene)}`;
       console.log(`调用上传接口---接口地址-----${url}`);
-      const client = axios.create({
-        adapter: 'fetch',
-        method: 'post',
-        timeout: kvNetworkOverrides.uploadReceiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-        responseType: 'text',
-        transformResponse: [(d: unknown) => d],
-        headers: { ...this._configHeaders() },
-        validateStatus: (s) => s >= 200 && s < 300,
-      });
+      // The same token rule as the request engine; the WebView sets the multipart type with its boundary.
+      const client = kvCreateHttpClient({ timeoutMs: kvNetworkOverrides.uploadReceiveTimeoutMs ?? RECEIVE_TIMEOUT_MS, headers: { ...kvTokenHeader(url) } });
       response = await client.post<string>(url, form);
     } catch (e) {
       void KvLoading.end(overlay);
@@ -143,10 +136,5 @@ export class KvOssUploadUtil extends KvNetworkRepositoryBase {
     showToast(reply.msg ?? '');
     await new Promise((r) => setTimeout(r, REFUSED_WAIT_MS));
     return undefined;
-  }
-
-  /** The same token rule as the request engine. */
-  private _configHeaders(): { satoken: string } {
-    return kvTokenHeader();
   }
 }

@@ -51,6 +51,20 @@ describe('the stream text player', () => {
     expect(req.body).toBe('');
   });
 
+  it('sends the token only to the API\'s own origin: an outline URL on another host gets none', async () => {
+    await storeTokens({ guest: 'guest-player' });
+    await scriptStream({ path: '/work/pptGenerateOutline', chunks: ['大纲'], delay: 10 });
+    const ref = mount();
+    await waitFor(() => expect(ref.current).not.toBeNull());
+    // The same stand-in under another host name is another origin.
+    const elsewhere = standin.url.replace('127.0.0.1', 'localhost');
+    await act(() => ref.current!.onSendPressed(`${elsewhere}/ai-platform/work/pptGenerateOutline?workId=8`));
+    await waitFor(() => expect(screen.getByTestId('kv-player-text').textContent).toBe('大纲'), { timeout: 4000 });
+    const [req] = standin.requests('/work/pptGenerateOutline');
+    expect(req.headers).not.toHaveProperty('satoken');
+    expect(req.headers.accept).toBe('text/event-stream');
+  });
+
   it('a second send replaces the first answer', async () => {
     await scriptStream({ path: '/work/pptGenerateOutline', chunks: ['第一份'], delay: 10 }, { path: '/work/pptGenerateOutline', chunks: ['第二份'], delay: 10 });
     const ref = mount();

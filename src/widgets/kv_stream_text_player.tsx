@@ -37,7 +37,7 @@ export class KvStreamTextPlayerState extends KvAnswerStreamHost {
   /** Starts a new answer from the full stream URL; the previous answer goes first. */
   onSendPressed = async (url: string): Promise<void> => {
     kvPreloadMarkdown();
-    const headers = this.streamHeaders();
+    const headers = this.streamHeaders(url);
     if (this._lastStreamMessage) await this.chatController.removeMessage(this._lastStreamMessage).catch(() => undefined);
     const message = await this.beginAnswer(this.pptUser.id);
     this._lastStreamMessage = message;
