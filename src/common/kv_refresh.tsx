@@ -172,10 +172,14 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
       >
         {body}
       </div>
-      <KvIonInfiniteScroll threshold="60px" disabled={noMore || status === 'failed'} onInfinite={(complete) => void load(complete)}>
-        {/* Ionic never fires an infinite scroll of zero height. */}
-        <div className="kv-load-more-trigger" />
-      </KvIonInfiniteScroll>
+      {/* Not merely disabled: one disabled while it loads keeps itself "fired" and never fires
+          again once enabled (after a pull-down reset the end, or a retry succeeded). */}
+      {!(noMore || status === 'failed') && (
+        <KvIonInfiniteScroll threshold="60px" onInfinite={(complete) => void load(complete)}>
+          {/* Ionic never fires an infinite scroll of zero height. */}
+          <div className="kv-load-more-trigger" />
+        </KvIonInfiniteScroll>
+      )}
     </>
   );
 }

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
+import { kvRegisterRecordsPage } from '@/custom_widget/kv_records_route';
+import { kvOpenGeneratedRecordsPage } from './records/kv_open_generated_records';
 import { kvRegisterToolPage, type KvToolCode, type KvToolOpenContext } from '@/chat/kv_tool_code_routing';
 
 /**
@@ -18,6 +20,8 @@ export function kvLazyToolPage<M>(load: () => Promise<M>, build: (m: M, code: Kv
 
 /** Hooks every creation page into the tool routing; start-up calls it once. */
 export function kvRegisterToolPages(): void {
+  // The creation pages' "生成记录" opens the records page, which loads with its first opening.
+  kvRegisterRecordsPage(kvOpenGeneratedRecordsPage);
   // One entry per code, e.g.
   //   kvRegisterToolPage('textToImage', kvLazyToolPage(() => import('./x/kv_x_page'), (m, code, ctx) => <m.KvXPage workCode={code} />));
   const entries: [KvToolCode, (code: KvToolCode, ctx: KvToolOpenContext) => void][] = [];

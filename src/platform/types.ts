@@ -70,4 +70,6 @@ export interface KvPlatform {
   camera: import('./camera').KvCameraPort;
   device: import('./device').KvDevicePort;
   network: import('./network').KvNetworkPort;
+  gallery: import('./gallery').KvGalleryPort;
+  share: import('./share').KvSharePort;
 }

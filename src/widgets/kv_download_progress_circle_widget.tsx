@@ -42,7 +42,8 @@ export function kvDownloadFileName(prefix: string, name: string | null | undefin
   return prefix + chars.join('') + suffix;
 }
 
-function isWebUrl(url: string): boolean {
+/** Whether a file address may be fetched: only http(s), never file:, content: or javascript:. */
+export function kvIsWebUrl(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';
@@ -55,15 +56,20 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-type Outcome = { kind: 'done' } | { kind: 'status'; status: number } | { kind: 'aborted' };
+export type KvDownloadOutcome = { kind: 'done' } | { kind: 'status'; status: number } | { kind: 'aborted' };
 
 /**
  * Fetches `url` into `savePath`, reporting (received, total) with total −1
  * when the reply carries no length. The WebView's own fetch streams the
  * body; the native HTTP bridge would hold the whole reply first.
  */
-async function download(url: string, savePath: string, signal: AbortSignal, onProgress: (received: number, total: number) => void): Promise<Outcome> {
-  if (!isWebUrl(url)) throw new Error(`不支持的下载地址: ${url}`);
+export async function kvDownloadToFile(
+  url: string,
+  savePath: string,
+  signal: AbortSignal,
+  onProgress: (received: number, total: number) => void = () => {},
+): Promise<KvDownloadOutcome> {
+  if (!kvIsWebUrl(url)) throw new Error(`不支持的下载地址: ${url}`);
   const res = await fetch(url, { signal });
   if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
   if (res.status !== 200) {
@@ -141,7 +147,7 @@ export function KvDownloadProgressCircle({ url, savePath, onResult }: KvDownload
     setDone(false);
     setDownloading(true);
     try {
-      const outcome = await download(url, savePath, controller.signal, (received, total) => {
+      const outcome = await kvDownloadToFile(url, savePath, controller.signal, (received, total) => {
         if (total !== -1 && total > 0) setProgress(Math.min(1, received / total));
       });
       if (outcome.kind === 'aborted') return;

@@ -5,6 +5,7 @@ import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
 import { KvShellHarnessPage, kvHarnessScript } from './kv_shell_harness';
 import { kvNavy } from './kv_color';
 import { KvUploadHarnessPage, kvUploadHarnessLog } from './kv_upload_harness';
+import { kvOpenGeneratedRecordsPage } from '@/pages/records/kv_open_generated_records';
 
 /** Test builds only: lets the browser tests drive the shell's helpers. */
 const hooks = {
@@ -21,6 +22,7 @@ const hooks = {
   openWebView(url: string, title = '网页'): void {
     void KvNav.push(<KvWebViewPage url={url} title={title} backgroundColor={kvNavy} />);
   },
+  openGeneratedRecords: kvOpenGeneratedRecordsPage,
 };
 
 declare global {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { KvIonSpinner } from '@/common/kv_ion_elements';
 import { KvController, useKvUpdates } from '@/framework/kv_controller';
 import { platform } from '@/platform';
 import type { KvVideoPlayer, KvVideoPreview } from '@/platform/video';
@@ -163,7 +163,7 @@ function StyleOne({ state, coverUrl, width, height }: { state: KvVideoPlayerHelp
       <div className="kv-video-buffer" data-testid="kv-video-buffer" style={{ width: w, height: h }}>
         <KvExtendedImageWidget url={coverUrl} fit="contain" style={{ width: w, height: h }} />
         <div className="kv-video-buffer-overlay">
-          <IonSpinner name="circular" className="kv-video-spinner" />
+          <KvIonSpinner className="kv-video-spinner" />
           <span style={{ fontSize: cFontSize(14) }}>努力加载中...</span>
         </div>
       </div>

@@ -14,6 +14,8 @@ import { createCapacitorVideo } from './video';
 import { createCapacitorCamera } from './camera';
 import { createCapacitorDevice } from './device';
 import { createCapacitorNetwork } from './network';
+import { createCapacitorGallery } from './gallery';
+import { createCapacitorShare } from './share';
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -109,5 +111,7 @@ export function createPlatform(): KvPlatform {
     camera: createCapacitorCamera(),
     device: createCapacitorDevice(),
     network: createCapacitorNetwork(),
+    gallery: createCapacitorGallery(),
+    share: createCapacitorShare(),
   };
 }

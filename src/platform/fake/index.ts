@@ -6,6 +6,8 @@ import { createFakeBoxFiles } from './box_files';
 import { createFakeVideo } from './video';
 import { createFakeCamera, createFakeDevice } from './camera';
 import { createFakeNetwork } from './network';
+import { createFakeGallery } from './gallery';
+import { createFakeShare } from './share';
 
 /**
  * Scripted stand-ins for the device services. A test scripts them before the
@@ -179,5 +181,7 @@ export function createPlatform(): KvPlatform {
     camera: createFakeCamera(c),
     device: createFakeDevice(c),
     network: createFakeNetwork(c),
+    gallery: createFakeGallery(c),
+    share: createFakeShare(c),
   };
 }
