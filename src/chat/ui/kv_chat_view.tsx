@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   memo,
   useContext,
@@ -129,6 +130,40 @@ export interface KvChatViewProps {
   header?: ReactNode;
 }
 
+type BoundaryProps = { message: KvChatMessage; isCurrentUser: boolean; children: ReactNode };
+
+/**
+ * Keeps one message's failure to draw inside its own bubble: a text the
+ * renderer cannot cope with shows as plain text, and the rest of the chat
+ * stays on screen. A changed message is tried again.
+ */
+export class KvBubbleBoundary extends Component<BoundaryProps, { failed: boolean; message: KvChatMessage }> {
+  override state = { failed: false, message: this.props.message };
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { message: KvChatMessage }) {
+    return props.message === state.message ? null : { failed: false, message: props.message };
+  }
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    // The message's text stays out of the log.
+    console.warn('message not drawn:', error instanceof Error ? error.name : typeof error);
+  }
+
+  override render(): ReactNode {
+    const { message, isCurrentUser, children } = this.props;
+    if (!this.state.failed) return children;
+    return (
+      <div className={`kv-bubble ${isCurrentUser ? 'kv-bubble-me' : 'kv-bubble-ai'} kv-bubble-plain`} data-testid="kv-plain-bubble">
+        {message.type === 'text' ? message.text : '此消息暂不支持显示'}
+      </div>
+    );
+  }
+}
+
 interface RowProps {
   item: Item;
   index: number;
@@ -153,6 +188,11 @@ const KvChatRow = memo(function KvChatRow({ item, index, groupContinues, view }:
   if (message.type === 'text') bubble = b.textMessage?.(message, ctx) ?? <div className="kv-chat-plain">{message.text}</div>;
   else if (message.type === 'textStream') bubble = b.textStreamMessage?.(message, ctx) ?? null;
   else bubble = b.unsupportedMessage?.(message, ctx) ?? <div className="kv-chat-unsupported">此消息暂不支持显示</div>;
+  bubble = (
+    <KvBubbleBoundary message={message} isCurrentUser={ctx.isCurrentUser}>
+      {bubble}
+    </KvBubbleBoundary>
+  );
   const framed = b.messageFrame ? b.messageFrame(ctx, bubble) : bubble;
 
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

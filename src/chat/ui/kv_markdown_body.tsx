@@ -2,14 +2,15 @@ import { memo, useEffect, useMemo, useState, type MouseEvent, type ReactElement 
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { platform } from '@/platform';
-import { kvSplitMarkdown } from './kv_markdown_segments';
+import { kvSplitMarkdown, kvTameMarkdown } from './kv_markdown_segments';
 
 function isWebLink(href: string | undefined): href is string {
   return !!href && /^https?:\/\//i.test(href);
 }
 
-// Server text is untrusted: no raw HTML (react-markdown escapes it), its default URL
-// filter, and links leave the app for the system browser only when they are http(s).
+// Server text is untrusted: no raw HTML (it reads as the text written), react-markdown's
+// URL filter, links leave the app for the system browser only when they are http(s),
+// and only https images load, without telling their host where they are shown.
 const components: Components = {
   a({ href, children }) {
     const open = (e: MouseEvent) => {
@@ -24,7 +25,8 @@ const components: Components = {
     );
   },
   img({ src, alt }) {
-    return typeof src === 'string' && isWebLink(src) ? <img src={src} alt={alt ?? ''} loading="lazy" /> : null;
+    if (typeof src === 'string' && /^https:\/\//i.test(src)) return <img src={src} alt={alt ?? ''} loading="lazy" referrerPolicy="no-referrer" />;
+    return alt ? <span className="kv-md-alt">{alt}</span> : null;
   },
   table({ children }) {
     return (
@@ -35,7 +37,17 @@ const components: Components = {
   },
 };
 
-const plugins = [remarkGfm];
+/**
+ * Raw HTML is never rendered, so it is not parsed either: it reads as the text
+ * written, and what follows an HTML block is parsed as the markdown it looks
+ * like, the same markdown the nesting caps see.
+ */
+function remarkNoHtml(this: { data(): unknown }) {
+  const data = this.data() as { micromarkExtensions?: unknown[] };
+  (data.micromarkExtensions ??= []).push({ disable: { null: ['htmlFlow', 'htmlText'] } });
+}
+
+const plugins = [remarkGfm, remarkNoHtml];
 
 /** Pieces already turned into elements, by their text: an answer is parsed once, mostly while it still streams. */
 const parsed = new Map<string, ReactElement>();
@@ -44,7 +56,12 @@ const PARSED_KEPT = 400;
 function elementOf(text: string): ReactElement {
   let el = parsed.get(text);
   if (el === undefined) {
-    el = Markdown({ children: text, remarkPlugins: plugins, components });
+    try {
+      el = Markdown({ children: kvTameMarkdown(text), remarkPlugins: plugins, components });
+    } catch {
+      // Whatever still defeats the parser reads as plain text.
+      el = <p className="kv-md-plain">{text}</p>;
+    }
     parsed.set(text, el);
     if (parsed.size > PARSED_KEPT) parsed.delete(parsed.keys().next().value as string);
   }
@@ -87,67 +104,69 @@ function Rest({ text }: { text: string }) {
 
 /** Characters put on the page per task: new elements of a long answer arrive a slice at a time. */
 const STEP_CHARS = 3000;
-/** Parsing that is not done yet stops a step early. */
-const STEP_MS = 12;
+/** Parsing in one task stops after this long (a piece is never parsed in halves), so none holds the main thread long. */
+const STEP_MS = 10;
+/** Characters of each end drawn first: about a screen, whatever the size of the pieces. */
+const END_CHARS = 1200;
 
 const clock = () => performance.now();
 
-function countFor(segments: string[], from: number, most = Infinity): number {
-  const t0 = clock();
-  let n = from;
-  let size = 0;
-  while (n < segments.length && n - from < most && (n === from || (size + segments[n].length <= STEP_CHARS && clock() - t0 < STEP_MS))) {
-    elementOf(segments[n]);
-    size += segments[n++].length;
+/**
+ * The order in which the pieces are drawn: the end first (a reader who
+ * followed the answer is looking at it, closing block first), then the start
+ * (where one who scrolls up begins), then the rest from the end backwards.
+ */
+function drawOrder(segments: string[]): { order: number[]; rank: Int32Array } {
+  const n = segments.length;
+  const order: number[] = [];
+  const rank = new Int32Array(n).fill(-1);
+  const take = (i: number) => {
+    if (rank[i] < 0) rank[i] = order.push(i) - 1;
+  };
+  for (let i = n - 1, size = 0; i >= 0 && size < END_CHARS; i--) {
+    take(i);
+    size += segments[i].length;
   }
-  return n;
+  for (let i = 0, size = 0; i < n && size < END_CHARS; i++) {
+    take(i);
+    size += segments[i].length;
+  }
+  for (let i = n - 1; i >= 0; i--) take(i);
+  return { order, rank };
 }
 
-/** Characters of each end drawn at once: about a screen, whatever the size of the pieces. */
-const END_CHARS = 1200;
+/** Parses pieces in their order from `from` until a task's share of time or text is spent; returns how many are ready. */
+function parseSome(segments: string[], order: number[], from: number): number {
+  const t0 = clock();
+  let k = from;
+  let size = 0;
+  while (k < order.length && (k === from || (size + segments[order[k]].length <= STEP_CHARS && clock() - t0 < STEP_MS))) {
+    const s = segments[order[k++]];
+    elementOf(s);
+    size += s.length;
+  }
+  return k;
+}
 
 /**
- * A finished answer as markdown. Each piece is parsed once; a long answer
- * shows its first and last pieces at once and the rest a slice per task,
- * each remaining piece kept in the page as plain text until its turn.
+ * A finished answer as markdown. Each piece is parsed once, a task's share at
+ * a time, the end first; every piece not drawn yet is in the page as plain
+ * text until its turn, so the whole answer is readable at once.
  */
 export default function KvMarkdownBody({ text }: { text: string }) {
   const segments = useMemo(() => kvSplitMarkdown(text), [text]);
-  const tail = useMemo(() => tailFrom(segments), [segments]);
-  // At first the first pieces and the last ones: the end is where a reader who
-  // followed the answer is looking, the start is where one who scrolled up starts.
-  const [state, setState] = useState(() => ({ segments, shown: firstShown(segments, tail) }));
-  const shown = state.segments === segments ? state.shown : firstShown(segments, tail);
-  if (state.segments !== segments) setState({ segments, shown });
+  const { order, rank } = useMemo(() => drawOrder(segments), [segments]);
+  const [state, setState] = useState(() => ({ segments, ready: parseSome(segments, order, 0) }));
+  const ready = state.segments === segments ? state.ready : parseSome(segments, order, 0);
+  if (state.segments !== segments) setState({ segments, ready });
   useEffect(() => {
-    if (shown >= tail) return;
-    const t = setTimeout(() => setState((s) => (s.segments === segments ? { segments, shown: countFor(segments, s.shown) } : s)), 0);
+    if (ready >= order.length) return;
+    const t = setTimeout(() => setState((s) => (s.segments === segments ? { segments, ready: parseSome(segments, order, s.ready) } : s)), 0);
     return () => clearTimeout(t);
-  }, [shown, segments, tail]);
+  }, [ready, segments, order]);
   return (
     <div className={segments.length > 1 ? 'kv-md kv-md-long' : 'kv-md'} data-kv-markdown="">
-      {segments.map((s, i) =>
-        i < shown || i >= tail ? <Segment key={`md-${i}`} text={s} /> : <Rest key={`rest-${i}`} text={s} />,
-      )}
+      {segments.map((s, i) => (rank[i] < ready ? <Segment key={`md-${i}`} text={s} /> : <Rest key={`rest-${i}`} text={s} />))}
     </div>
   );
-}
-
-/** Where the pieces drawn at once at the end begin. */
-function tailFrom(segments: string[]): number {
-  let at = segments.length - 1;
-  let size = segments[at].length;
-  while (at > 1 && size < END_CHARS) size += segments[--at].length;
-  return at;
-}
-
-function firstShown(segments: string[], tail: number): number {
-  let n = countFor(segments, 0, 1);
-  let size = segments[0].length;
-  while (n < tail && size < END_CHARS) {
-    size += segments[n].length;
-    n = countFor(segments, n, 1);
-  }
-  for (let i = Math.max(n, tail); i < segments.length; i++) elementOf(segments[i]);
-  return n;
 }

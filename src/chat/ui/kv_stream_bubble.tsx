@@ -6,6 +6,8 @@ import { kvPrepareMarkdownWhenIdle } from './kv_text_bubble';
 export const KV_FADE_MS = 350;
 /** A block longer than this is closed at its next line break, so laying out new text stays cheap. */
 const BLOCK_CHARS = 1200;
+/** A block is closed at this size even inside a line: a line without end would be laid out anew with every chunk. */
+const BLOCK_MOST = 4000;
 /** Text arriving within this time of a fading part fades in with it. */
 const SHARE_MS = 100;
 /**
@@ -171,19 +173,26 @@ export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, cr
       settleAll(now);
       const paragraphs = text.slice(rendered).split('\n\n');
       rendered = text.length;
-      paragraphs.forEach((p, i) => {
+      paragraphs.forEach((part, i) => {
         if (i > 0) newBlock(true);
-        if (p.length === 0) return;
-        if (blockChars > BLOCK_CHARS) {
-          const nl = p.indexOf('\n');
-          if (nl >= 0) {
+        let p = part;
+        while (p.length > 0) {
+          const nl = blockChars > BLOCK_CHARS ? p.indexOf('\n') : -1;
+          if (nl >= 0 && blockChars + nl <= BLOCK_MOST) {
             append(p.slice(0, nl), now);
             newBlock(false);
-            append(p.slice(nl + 1), now);
-            return;
+            p = p.slice(nl + 1);
+          } else if (blockChars + p.length > BLOCK_MOST) {
+            let room = Math.max(0, BLOCK_MOST - blockChars);
+            if (room > 0 && /[\uD800-\uDBFF]/.test(p[room - 1])) room--;
+            if (room > 0) append(p.slice(0, room), now);
+            newBlock(false);
+            p = p.slice(room);
+          } else {
+            append(p, now);
+            p = '';
           }
         }
-        append(p, now);
       });
       scheduleSettle();
       prepareSoon();

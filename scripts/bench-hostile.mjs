@@ -1,0 +1,91 @@
+// Streams each hostile answer of the test corpus into the chat under 4x CPU throttling and
+// prints what it cost the main thread: the longest task, the tasks over 50 ms, and the time
+// from the final event until the whole answer is drawn as markdown.
+//   node scripts/bench-hostile.mjs              (builds the test app first)
+//   node scripts/bench-hostile.mjs --no-build
+import { kvHostileMarkdown } from '../tests/fixtures/kv_hostile_markdown.mjs';
+import { longTasksSince, openBench, openChat, THROTTLE } from './bench-lib.mjs';
+
+async function main() {
+  const bench = await openBench();
+  try {
+    const chat = await openChat(bench);
+    const { page } = chat;
+    await bench.post({ text: '## 开头\n\n一个**普通**的回答。', chunkSize: 40, delay: 0 });
+    await chat.ask('先问一个普通问题');
+    await page.waitForFunction(() => document.querySelectorAll('[data-kv-markdown]').length === 1, null, { timeout: 30000 });
+    const rows = [];
+    const only = process.env.KV_BENCH_ONLY;
+    const corpus = kvHostileMarkdown.filter((c) => !only || c.name.includes(only));
+    for (const [i, { name, text }] of corpus.entries()) {
+      await bench.post({ text, chunkSize: 4000, delay: 5 });
+      const since = await page.evaluate((n) => {
+        window.__kvDrawnAt = 0;
+        const done = () => {
+          const md = document.querySelectorAll('.kv-chat-row[data-author="other"] [data-kv-markdown]');
+          const last = md[n];
+          return last && !last.querySelector('.kv-md-rest') && last.textContent.includes('终点');
+        };
+        const obs = new MutationObserver(() => {
+          if (done()) {
+            window.__kvDrawnAt = Date.now();
+            obs.disconnect();
+          }
+        });
+        obs.observe(document.querySelector('[data-testid="kv-chat-list"]'), { childList: true, subtree: true, characterData: true });
+        return performance.now();
+      }, i + 1);
+      await chat.throttle(THROTTLE);
+      if (process.env.KV_BENCH_PROFILE) {
+        await chat.cdp.send('Profiler.enable');
+        await chat.cdp.send('Profiler.start');
+      }
+      await chat.ask(`问题 ${i + 1}`);
+      await page.waitForFunction(() => window.__kvDrawnAt > 0, null, { timeout: 120000, polling: 200 });
+      if (process.env.KV_BENCH_PROFILE) {
+        const { profile } = await chat.cdp.send('Profiler.stop');
+        const self = new Map();
+        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+        profile.samples.forEach((id, k) => {
+          const n = byId.get(id);
+          const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+          self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k] ?? 0));
+        });
+        console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n'));
+      }
+      await page.waitForTimeout(300);
+      await chat.throttle(1);
+      const entry = bench.standin.state.streams.at(-1);
+      const drawnAt = await page.evaluate(() => window.__kvDrawnAt);
+      const long = await longTasksSince(page, since);
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      if (process.env.KV_BENCH_VERBOSE) console.log(name, long.map((t) => `${t.duration.toFixed(0)} ms at ${(origin + t.start - entry.doneAt).toFixed(0)}`).join(', '));
+      const state = await page.evaluate(() => ({
+        rows: document.querySelectorAll('.kv-chat-row').length,
+        plain: document.querySelectorAll('[data-testid="kv-plain-bubble"]').length,
+      }));
+      rows.push({
+        name,
+        chars: text.length,
+        longest: long.length ? Math.max(...long.map((t) => t.duration)) : 0,
+        over50: long.length,
+        drawn: drawnAt - entry.doneAt,
+        ok: state.rows === 2 * (i + 2) && state.plain === 0,
+      });
+    }
+    console.log(`hostile answers, CPU throttled ${THROTTLE}x; each streamed in chunks of 4,000 characters into the same chat`);
+    console.log('| answer | characters | longest task | tasks over 50 ms | final event to all markdown | chat intact |');
+    console.log('|---|---|---|---|---|---|');
+    for (const r of rows) {
+      console.log(`| ${r.name} | ${r.chars.toLocaleString('en')} | ${r.longest ? r.longest.toFixed(0) + ' ms' : 'under 50 ms'} | ${r.over50} | ${r.drawn} ms | ${r.ok ? 'yes' : 'NO'} |`);
+    }
+    process.exitCode = rows.every((r) => r.ok) ? 0 : 1;
+  } finally {
+    await bench.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,73 @@
+// What the browser benchmarks share: the built test app served next to a stand-in API,
+// Debian's Chromium, and a chat page that records the main thread's long tasks.
+import { build, preview } from 'vite';
+import { chromium } from '@playwright/test';
+import { startStandin } from '../standin/server.mjs';
+
+export const THROTTLE = 4;
+
+/** Builds the test app (unless `--no-build`), starts the stand-in and a preview server, launches Chromium. */
+export async function openBench() {
+  const outDir = process.env.KV_BENCH_DIST ?? '/tmp/kv-bench-dist';
+  if (!process.argv.includes('--no-build')) {
+    await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  }
+  const standin = await startStandin({ port: 0 });
+  const server = await preview({ mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const browser = await chromium.launch({ executablePath: process.env.KV_CHROMIUM || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  return {
+    standin,
+    browser,
+    appUrl: server.resolvedUrls.local[0],
+    /** Scripts the stand-in's next answers. */
+    post: (body) => fetch(`${standin.url}/ai-platform/__control/stream`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+    async close() {
+      await browser.close();
+      await new Promise((r) => server.httpServer.close(r));
+      await standin.close();
+    },
+  };
+}
+
+/**
+ * A fresh phone-sized page (its own storage, so an empty chat) on the chat tab,
+ * recording long tasks in `window.__kvLong` and long animation frames in `window.__kvLoaf`.
+ */
+export async function openChat(bench) {
+  const context = await bench.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript(({ apiHost }) => {
+    window.__kvTestConfig = { apiHost };
+    window.__kvFakeScript = { preferences: { kvAgreementReadKey: true, kvUnLoginTokenKey: JSON.stringify({ tokenValue: 'guest-bench' }) } };
+    window.__kvLong = [];
+    window.__kvLoaf = [];
+    new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+    try {
+      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'long-animation-frame', buffered: true });
+    } catch {
+      // older engines have no long-animation-frame entries
+    }
+  }, { apiHost: bench.standin.url });
+  await page.goto(bench.appUrl);
+  // Taps without a mouse pointer: a phone has no hover, and a pointer resting over the page
+  // would add hit tests after every layout that a phone never does.
+  await page.getByText('对话', { exact: true }).dispatchEvent('click');
+  const field = page.getByTestId('kv-composer-field');
+  await field.waitFor();
+  const cdp = await context.newCDPSession(page);
+  return {
+    page,
+    cdp,
+    async ask(text) {
+      await field.fill(text);
+      await field.press('Shift+Enter');
+    },
+    throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    close: () => context.close(),
+  };
+}
+
+/** Long tasks recorded since `since` (the page's clock). */
+export async function longTasksSince(page, since) {
+  return page.evaluate((t) => window.__kvLong.filter((e) => e.start >= t), since);
+}
