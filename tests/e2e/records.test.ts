@@ -270,4 +270,39 @@ test.describe('record detail', () => {
     await expect(toast(page)).toHaveText('权限申请失败，请手动开启存储权限后重试...');
     expect(await page.evaluate(() => (window.__kvFake!.script as { galleryEntries?: unknown[] }).galleryEntries ?? [])).toEqual([]);
   });
+
+  test('two details on the stack keep their own downloads: closing the top one deletes only its file, the lower one still downloads', async ({ page, openApp }) => {
+    // Four pages in and out, two sheets and their downloads: longer than one road.
+    test.setTimeout(60_000);
+    await openRecords(page, openApp, { share: { outcome: 'dismissed', delayMs: 0 } });
+    const download = async () => {
+      await page.getByTestId('kv-record-detail-page').last().getByTestId('kv-record-detail-button').click();
+      const sheet = page.getByTestId('kv-download-sheet');
+      await sheet.getByTestId('kv-download-row').click();
+      await expect(toast(page)).toHaveText('分享失败');
+      await sheet.getByTestId('kv-download-sheet-close').click();
+      await expect(sheet).toHaveCount(0);
+    };
+    const voice = `${FAKE_TEMP}/downloaded_voices_我的配音.mp3`;
+    const deck = `${FAKE_TEMP}/downloaded_ppts_年终总结.pptx`;
+    await cell(page, '我的配音').click();
+    await download();
+    await page.evaluate(() => window.__kvShellTest!.openGeneratedRecords());
+    const top = page.getByTestId('kv-records-page').last();
+    await expect(top.getByTestId('kv-record-cell')).toHaveCount(20);
+    await expect(page.locator('.kv-route.kv-entering')).toHaveCount(0);
+    await top.getByTestId('kv-record-cell').filter({ hasText: '年终总结' }).click();
+    await expect(page.getByTestId('kv-record-detail-page')).toHaveCount(2);
+    await expect(page.locator('.kv-route.kv-entering')).toHaveCount(0);
+    await download();
+    expect((await fileUrls(page)).sort()).toEqual([deck, voice].sort());
+    await page.getByTestId('kv-record-detail-page').last().getByTestId('kv-appbar-back').click();
+    await expect.poll(() => fileUrls(page)).toEqual([voice]);
+    await page.getByTestId('kv-records-page').last().getByTestId('kv-appbar-back').click();
+    await expect(page.getByTestId('kv-record-detail-page')).toHaveCount(1);
+    await expect(page.locator('.kv-route.kv-leaving')).toHaveCount(0);
+    await download();
+    await backFromDetail(page);
+    await expect.poll(() => fileUrls(page)).toEqual([]);
+  });
 });
