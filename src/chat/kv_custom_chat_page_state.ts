@@ -3,8 +3,7 @@ import type { KvOptionBean } from '@/bean/kv_option_bean';
 import { KvSubCategoryData } from '@/bean/kv_sub_category_entity';
 import { platform } from '@/platform';
 import { kvApiBaseUrl } from '@/network/kv_api_base';
-import { KvLoading } from '@/utils/kv_loading';
-import { KvSoundPlayerUtil } from '@/utils/kv_sound_player_util';
+import { kvPlayVoiceUnderOverlay } from '@/utils/kv_sound_player_util';
 import { showToast } from '@/utils/kv_toast';
 import { KvAnswerStreamHost, kvUuid } from './kv_answer_stream_host';
 import { kvIsOnlyEmoji, type KvChatMessage, type KvTextMessage } from './kv_chat_message';
@@ -144,17 +143,7 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
       showToast('语音生成失败，请稍后再试！');
       return;
     }
-    const playing = KvLoading.start('语音播放中...');
-    const player = KvSoundPlayerUtil.instance;
-    const plays = await player.toPlayVoice(() => {
-      void player.stop();
-      void KvLoading.end(playing);
-    }, url);
-    if (!plays) {
-      // A file that cannot be played would otherwise leave "语音播放中..." up for good.
-      void KvLoading.end(playing);
-      showToast('语音播放失败，请稍后再试！');
-    }
+    await kvPlayVoiceUnderOverlay(url);
   }
 
   /** The user dragged the list: answers in progress stop pulling it along. */

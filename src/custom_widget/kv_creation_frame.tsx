@@ -41,6 +41,8 @@ export interface KvCreationFrameProps {
   onGenerate?: () => void;
   testId?: string;
   className?: string;
+  /** Off for a body that scrolls inside (a page of tabs that each scroll). */
+  scroll?: boolean;
   children?: ReactNode;
 }
 
@@ -49,7 +51,7 @@ export interface KvCreationFrameProps {
  * arrow and the records action, a scrolling body and the generate button
  * fixed at the bottom.
  */
-export function KvCreationFrame({ title, workCode, buttonLabel, onGenerate, testId, className, children }: KvCreationFrameProps) {
+export function KvCreationFrame({ title, workCode, buttonLabel, onGenerate, testId, className, scroll, children }: KvCreationFrameProps) {
   const bottom =
     buttonLabel !== undefined && onGenerate ? (
       <div className="kv-creation-bottom">
@@ -63,6 +65,7 @@ export function KvCreationFrame({ title, workCode, buttonLabel, onGenerate, test
       bottom={bottom}
       testId={testId}
       className={className}
+      scroll={scroll}
     >
       {children}
     </KvScreenFrame>
@@ -76,13 +79,17 @@ export interface KvUploadBoxProps {
   onTap: () => void;
   style?: CSSProperties;
   testId?: string;
+  /** The placeholder's icon asset. */
+  icon?: string;
+  /** How the picture fills the box: cropped to fill unless a page shows it whole. */
+  fit?: 'cover' | 'contain';
 }
 
 /**
  * One upload box of the photo intake: an upload icon over the caption until
  * a picture is kept, then the picture, cropped to fill, with rounded corners.
  */
-export function KvUploadBox({ url, caption, onTap, style, testId = 'kv-upload-box' }: KvUploadBoxProps) {
+export function KvUploadBox({ url, caption, onTap, style, testId = 'kv-upload-box', icon = 'kv_icon_upload_img.png', fit = 'cover' }: KvUploadBoxProps) {
   const has = !!url;
   return (
     <KvDebounceWidget duration={800} onTap={() => onTap()} data-testid={testId}>
@@ -92,10 +99,10 @@ export function KvUploadBox({ url, caption, onTap, style, testId = 'kv-upload-bo
         style={{ borderRadius: radiusCss(cBorderRadiusOnly({ topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 })), fontSize: cFontSize(13), ...style }}
       >
         {has ? (
-          <KvExtendedImageWidget url={url} fit="cover" style={{ position: 'absolute', inset: 0 }} />
+          <KvExtendedImageWidget url={url} fit={fit} style={{ position: 'absolute', inset: 0 }} />
         ) : (
           <>
-            {KvImageUtil.loadPng('kv_icon_upload_img.png', 30, 30)}
+            {KvImageUtil.loadPng(icon, 30, 30)}
             <span className="kv-upload-caption">{caption}</span>
           </>
         )}

@@ -157,6 +157,13 @@ export interface KvControllerOptions {
    * last one to go deletes it. Only where pages are meant to share state.
    */
   shared?: boolean;
+  /**
+   * The view works on the instance already registered under the key, when
+   * there is one (a list page on its opener's controller), and creates its
+   * own otherwise. When the view goes it only drops the registration: an
+   * adopted controller stays with whoever holds it.
+   */
+  adopt?: boolean;
 }
 
 /**
@@ -171,14 +178,19 @@ export interface KvControllerOptions {
  */
 export function useKvController<T extends KvController>(create: () => T, tag?: string, options: KvControllerOptions = {}): T {
   const shared = options.shared === true;
-  const [controller] = useState<T>(() => {
+  const [[controller, adopted]] = useState<[T, boolean]>(() => {
     const own = create();
-    if (!shared) return own;
-    // A shared key hands every view the instance registered first.
+    if (!shared && !options.adopt) return [own, false];
+    // A shared key hands every view the instance registered first; an adopting view the newest.
     const stack = stackOf(own.constructor as Ctor<KvController>, tag);
-    return (stack?.[stack.length - 1] as T | undefined) ?? own;
+    const found = stack?.[stack.length - 1] as T | undefined;
+    return found ? [found, options.adopt === true] : [own, false];
   });
   useLayoutEffect(() => {
+    if (adopted) {
+      KvGet.put(controller, tag);
+      return () => void unlink(controller, tag);
+    }
     if (shared) shareCounts.set(controller, (shareCounts.get(controller) ?? 0) + 1);
     KvGet.put(controller, tag);
     return () => {
@@ -196,7 +208,7 @@ export function useKvController<T extends KvController>(create: () => T, tag?: s
         if (!stackOf(controller.constructor as Ctor<KvController>, tag)?.includes(controller)) controller.dispose();
       });
     };
-  }, [controller, tag, shared]);
+  }, [controller, tag, shared, adopted]);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   return controller;
 }

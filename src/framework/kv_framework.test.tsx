@@ -86,6 +86,32 @@ describe('controller registry', () => {
   });
 });
 
+describe('adopting the registered controller', () => {
+  it('a page on its opener\'s controller drops the registration when it goes, and the opener keeps it', async () => {
+    function Opener() {
+      const logic = useKvController(() => new CounterLogic());
+      return <span data-testid="opener">opener {logic.count}</span>;
+    }
+    function Adopter() {
+      const logic = useKvController(() => new CounterLogic(), undefined, { adopt: true });
+      return <button onClick={() => logic.inc()}>adopter {logic.count}</button>;
+    }
+    render(<Opener />);
+    const opener = KvGet.find(CounterLogic);
+    const adopter = render(<Adopter />);
+    act(() => adopter.getByText('adopter 0').click());
+    expect(screen.getByTestId('opener').textContent).toBe('opener 1');
+    adopter.unmount();
+    await Promise.resolve();
+    expect(KvGet.isRegistered(CounterLogic)).toBe(false);
+    expect(opener.isClosed).toBe(false);
+    // Opened again, it finds nothing registered and works on a fresh one.
+    const again = render(<Adopter />);
+    expect(again.getByText('adopter 0')).toBeTruthy();
+    expect(KvGet.find(CounterLogic)).not.toBe(opener);
+  });
+});
+
 function Labelled({ label }: { label: string }) {
   const logic = useKvController(() => new CounterLogic());
   return (

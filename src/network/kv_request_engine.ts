@@ -344,8 +344,7 @@ export class KvRequestEngine {
   /**
    * A refused envelope that came outside a call (in place of an answer's
    * stream): told and acted on as a call's is. `sentToken` is the "satoken"
-   * the request carried, so a late refusal of an older token resets nothing;
-   * a request that carried none (another host's stream) resets nothing either.
+   * the request carried, so a late refusal of an older token resets nothing.
    */
   reportRefused(code: KvInt | undefined, msg: string | undefined, sentToken?: string): void {
     this._reportRefused(code, msg, { token: sentToken, resets: KvRequestEngine._resets.sentWith(undefined).resets });

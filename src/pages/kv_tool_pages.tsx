@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 import { kvRegisterRecordsPage } from '@/custom_widget/kv_records_route';
 import { kvOpenGeneratedRecordsPage } from './records/kv_open_generated_records';
+import { KvPageMode } from '@/enum/kv_enum';
 import { kvRegisterToolPage, type KvToolCode, type KvToolOpenContext } from '@/chat/kv_tool_code_routing';
 
 /**
@@ -24,6 +25,23 @@ export function kvRegisterToolPages(): void {
   kvRegisterRecordsPage(kvOpenGeneratedRecordsPage);
   // One entry per code, e.g.
   //   kvRegisterToolPage('textToImage', kvLazyToolPage(() => import('./x/kv_x_page'), (m, code, ctx) => <m.KvXPage workCode={code} />));
-  const entries: [KvToolCode, (code: KvToolCode, ctx: KvToolOpenContext) => void][] = [];
+  const aiVideo = kvLazyToolPage(
+    () => import('./ai_video/kv_ai_video_page'),
+    (m, code, ctx) => <m.KvAiVideoPage workCode={code} prefill={ctx.prefill} />,
+  );
+  const templateVideo = (mode: KvPageMode) =>
+    kvLazyToolPage(
+      () => import('./photo_dance/kv_photo_dance_page'),
+      (m, code, ctx) => <m.KvPhotoDancePage mode={mode} workCode={code} prefill={ctx.prefill} makeSame={ctx.makeSame} />,
+    );
+  const entries: [KvToolCode, (code: KvToolCode, ctx: KvToolOpenContext) => void][] = [
+    ['picture-video', aiVideo],
+    ['imageToVideoNormal', aiVideo],
+    ['imageToVideoKf2v', aiVideo],
+    ['textToVideo', aiVideo],
+    ['imageDance', templateVideo(KvPageMode.photoDance)],
+    ['lip-syncSing', templateVideo(KvPageMode.imageSing)],
+    ['funVideo', templateVideo(KvPageMode.funVideos)],
+  ];
   for (const [code, open] of entries) kvRegisterToolPage(code, open);
 }

@@ -1,0 +1,174 @@
+import { useEffect } from 'react';
+import { KvController, useKvController, useKvUpdates } from '@/framework/kv_controller';
+import { kvRun } from '@/framework/kv_run';
+import { KvNav } from '@/framework/kv_navigator';
+import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
+import { KvPhotoIntake } from '@/utils/kv_photo_intake';
+import { KvUploadBox } from '@/custom_widget/kv_creation_frame';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { KvTemplateLogic } from '@/pages/template/kv_template_logic';
+import { kvShowTemplatePreview } from '@/pages/template/kv_template_preview_dialog';
+import { descriptionInput, label } from './kv_ai_video_widgets';
+import { kvSlotFromUpload, type KvPictureSlot } from './image_to_video_view';
+
+const intake = () => new KvPhotoIntake({ size: 10, picWidth: 360, picHeight: 2000, scene: 1, loadingTitle: '请稍等...' });
+
+/** Marks the template with the id as the chosen one of a strip, every other one as not chosen. */
+export function kvMarkTemplate(list: readonly KvListWorkTemplateDataList[], id: string | undefined): void {
+  for (const t of list) t.isSelected = id !== undefined && String(t.id) === id;
+}
+
+export class CreativeEffectsViewState extends KvController {
+  readonly picture: KvPictureSlot = {};
+  templateId: string | undefined;
+  templates: KvListWorkTemplateDataList[] = [];
+  name = '';
+  /** The tab's own template controller; its view registers it. */
+  templateLogic: KvTemplateLogic | undefined;
+
+  setName(text: string): void {
+    this.name = text;
+    this.update();
+  }
+
+  /** The first page of the work code's templates; the first of them is chosen. */
+  async loadStrip(logic: KvTemplateLogic, code: string): Promise<void> {
+    logic.code = code;
+    logic.page = 1;
+    const r = await kvRun(null, () => logic.getAllTemplateList());
+    if (!r.ok) return;
+    this.templates = [...r.value];
+    if (this.templates.length > 0) {
+      this.templateId = String(this.templates[0].id);
+      kvMarkTemplate(this.templates, this.templateId);
+    }
+    logic.update();
+    this.update();
+  }
+
+  choose(template: KvListWorkTemplateDataList): void {
+    this.templateId = String(template.id);
+    kvMarkTemplate(this.templates, this.templateId);
+    this.update();
+  }
+
+  async pickPhoto(): Promise<void> {
+    const record = await intake().pickImage();
+    if (record === undefined) return;
+    kvSlotFromUpload(record, this.picture);
+    this.update();
+  }
+
+  async preview(template: KvListWorkTemplateDataList): Promise<void> {
+    if (await kvShowTemplatePreview(template)) this.choose(template);
+  }
+
+  /** "全部模板": a template picked there is the chosen one, highlighted when the strip holds it. */
+  async goToAllTemplates(): Promise<void> {
+    const { KvTemplatePage } = await import('@/pages/template/kv_template_page');
+    void KvNav.push(<KvTemplatePage code="funVideo" callback={(t) => this.choose(t)} />);
+  }
+
+  getVideoEffectsParams(): [imageId: string, templateId: string, name: string] {
+    return [this.picture.imageId ?? '', this.templateId ?? '', this.name];
+  }
+}
+
+/** A strip of template cards: cover, play mark, name; the chosen one framed in the accent colour. */
+export function KvTemplateStrip({
+  templates,
+  onCard,
+  onPlay,
+  playOnCard,
+}: {
+  templates: readonly KvListWorkTemplateDataList[];
+  /** A plain tap on the card; absent when the card's tap is the preview itself. */
+  onCard?: (t: KvListWorkTemplateDataList) => void;
+  onPlay: (t: KvListWorkTemplateDataList) => void;
+  /** The whole card opens the preview (the effects tab), rather than its play mark alone. */
+  playOnCard?: boolean;
+}) {
+  return (
+    <div className="kv-aiv-strip" data-testid="kv-template-strip" style={{ gap: cLength(10), height: cLength(150) }}>
+      {templates.map((t, i) => {
+        const play = (
+          <img
+            src="./assets/kv_icon_video_play.png"
+            alt=""
+            draggable={false}
+            style={{ width: cLength(28), height: cLength(28) }}
+          />
+        );
+        const cover = (
+          <div className="kv-aiv-card-cover" style={{ width: cLength(96), height: cLength(120), borderRadius: cLength(8) }}>
+            <KvExtendedImageWidget url={t.coverUrl ?? ''} fit="cover" />
+            {playOnCard ? (
+              <span className="kv-aiv-card-play">{play}</span>
+            ) : (
+              // The play mark plays or previews; it does not choose the card under it.
+              <span className="kv-aiv-card-play" onClick={(e) => e.stopPropagation()}>
+                <KvDebounceWidget duration={800} onTap={() => onPlay(t)} data-testid="kv-template-play">
+                  {play}
+                </KvDebounceWidget>
+              </span>
+            )}
+          </div>
+        );
+        const name = (
+          <div className="kv-aiv-card-name" style={{ width: cLength(96), fontSize: cFontSize(12), marginTop: cLength(6) }}>
+            {t.name ?? ''}
+          </div>
+        );
+        const cls = `kv-aiv-card${t.isSelected ? ' kv-selected' : ''}`;
+        return playOnCard ? (
+          <KvDebounceWidget key={`${String(t.id)}-${i}`} duration={800} onTap={() => onPlay(t)} className={cls} data-testid="kv-template-item">
+            {cover}
+            {name}
+          </KvDebounceWidget>
+        ) : (
+          <div key={`${String(t.id)}-${i}`} className={cls} data-testid="kv-template-item" onClick={() => onCard?.(t)}>
+            {cover}
+            {name}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function CreativeEffectsView({ state, code }: { state: CreativeEffectsViewState; code: string }) {
+  const templates = useKvController(() => new KvTemplateLogic());
+  useKvUpdates(state);
+  useEffect(() => {
+    state.templateLogic = templates;
+    void state.loadStrip(templates, code);
+  }, [state, templates, code]);
+  const s = state;
+  return (
+    <div data-testid="kv-creative-effects" style={{ padding: `0 ${cLength(16)}px ${cLength(20)}px` }}>
+      {label('作品名称')}
+      {descriptionInput(s.name, (t) => s.setName(t), { height: 50, hintText: '请输入作品名称', testId: 'kv-fx-name' })}
+      <div style={{ height: cLength(16) }} />
+      <KvUploadBox
+        url={s.picture.url}
+        caption={'上传图片\n图片支持jpg/png格式，文件大小不超过10M'}
+        onTap={() => void s.pickPhoto()}
+        style={{ height: cLength(160) }}
+        testId="kv-upload-effects"
+      />
+      <div className="kv-aiv-row" style={{ margin: `${cLength(16)}px 0 ${cLength(10)}px` }}>
+        <span className="kv-aiv-label" style={{ fontSize: cFontSize(15) }}>
+          特效模板
+        </span>
+        <KvDebounceWidget duration={800} onTap={() => void s.goToAllTemplates()} data-testid="kv-all-templates">
+          <span className="kv-aiv-link" style={{ fontSize: cFontSize(13) }}>
+            全部模板
+          </span>
+        </KvDebounceWidget>
+      </div>
+      <KvTemplateStrip templates={s.templates} playOnCard onPlay={(t) => void s.preview(t)} />
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import { KvController, useKvUpdates } from '@/framework/kv_controller';
+import { KvOptionBean, kvMarkOptions } from '@/bean/kv_option_bean';
+import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
+import type { KvOssFileUploadData } from '@/bean/kv_oss_file_upload_entity';
+import { KvPhotoIntake, kvImageIdOf } from '@/utils/kv_photo_intake';
+import { KvUploadBox } from '@/custom_widget/kv_creation_frame';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { descriptionInput, label, selectOptions } from './kv_ai_video_widgets';
+
+/** One picture of a tab: the uploaded file's id (sent) and its address (shown). */
+export interface KvPictureSlot {
+  imageId?: string;
+  url?: string;
+}
+
+/** This tab's photos: below 360 wide and 2000 high, up to 10 MB, to the general upload path. */
+const intake = () => new KvPhotoIntake({ size: 10, picWidth: 360, picHeight: 2000, scene: 1, loadingTitle: '请稍等...' });
+
+/** Takes what an upload gave back: an id keeps the picture, a reply without one empties the slot. */
+export function kvSlotFromUpload(record: KvOssFileUploadData | undefined, slot: KvPictureSlot): void {
+  const id = kvImageIdOf(record);
+  slot.imageId = id;
+  slot.url = id === undefined ? undefined : (record?.fileUrl ?? undefined);
+}
+
+type SlotName = 'normal' | 'first' | 'last';
+
+export class ImageToVideoViewState extends KvController {
+  /** false: one photo ("普通模式"); true: first and last frame ("首尾帧"). */
+  mode = false;
+  readonly slots: Record<SlotName, KvPictureSlot> = { normal: {}, first: {}, last: {} };
+  readonly durationOptions = [
+    KvOptionBean.create({ title: '5秒', value: '5', index: 0, isSelected: true }),
+    KvOptionBean.create({ title: '10秒', value: '10', index: 1, isSelected: false }),
+  ];
+  readonly resolutionOptions = [
+    KvOptionBean.create({ title: '标清（480P）', value: '480P', index: 0, isSelected: true }),
+    KvOptionBean.create({ title: '高清（720P）', value: '720P', index: 1, isSelected: false }),
+  ];
+  durationIndex = 0;
+  resolutionIndex = 0;
+  name = '';
+  prompt = '';
+  /** What the user has set by hand; a later prefill leaves it alone. */
+  private readonly touched = new Set<string>();
+
+  setMode(text: string): void {
+    this.touched.add('mode');
+    this.mode = text === '首尾帧';
+    this.update();
+  }
+
+  setName(text: string): void {
+    this.name = text;
+    this.update();
+  }
+
+  setPrompt(text: string): void {
+    this.prompt = text;
+    this.update();
+  }
+
+  selectDuration(position: number): void {
+    this.durationIndex = position;
+    kvMarkOptions(this.durationOptions, (o) => o.index === position);
+    this.update();
+  }
+
+  selectResolution(position: number): void {
+    this.resolutionIndex = position;
+    kvMarkOptions(this.resolutionOptions, (o) => o.index === position);
+    this.update();
+  }
+
+  /** The photo intake of one box; the slot is the box's in the mode shown when the photo passed its check. */
+  async pickFor(box: 'normal' | 'first' | 'last'): Promise<void> {
+    const record = await intake().pickImage();
+    if (record !== undefined) this.takeUpload(box, record);
+  }
+
+  /** What an upload gave back becomes the box's slot; a later prefill leaves it alone. */
+  takeUpload(box: SlotName, record: KvOssFileUploadData): void {
+    this.touched.add(box);
+    kvSlotFromUpload(record, this.slots[box]);
+    this.update();
+  }
+
+  getImageToVideoParamByMode(): [imageId: string, duration: string | undefined, resolution: string | undefined, prompt: string, name: string] {
+    const resolution = this.resolutionOptions.find((o) => o.isSelected)?.value;
+    if (this.mode) {
+      return [this.slots.first.imageId ?? '', this.slots.last.imageId ?? '', resolution ?? '', this.prompt, this.name];
+    }
+    const duration = this.durationOptions.find((o) => o.isSelected)?.value;
+    return [this.slots.normal.imageId ?? '', duration, resolution, this.prompt, this.name];
+  }
+
+  /**
+   * The work's parameters in place of empty inputs: what the user already
+   * typed or chose before the prefill arrived stays. Durations and
+   * resolutions are never prefilled.
+   */
+  configImageToVideoDate(firstLastFrame: boolean, p: KvWorkCreatParamEntity): void {
+    if (!this.touched.has('mode')) this.mode = firstLastFrame;
+    const fill = (name: SlotName, imageId: string | undefined | null, url: string | undefined | null) => {
+      if (this.touched.has(name)) return;
+      this.slots[name] = { imageId: imageId ?? undefined, url: url ?? undefined };
+    };
+    if (firstLastFrame) {
+      fill('first', p.firstImageId, p.firstImageUrl);
+      fill('last', p.lastImageId, p.lastImageUrl);
+    } else {
+      fill('normal', p.imageId, p.url);
+    }
+    if (this.name === '') this.name = p.name ?? '';
+    if (this.prompt === '') this.prompt = p.prompt ?? '';
+    this.update();
+  }
+}
+
+export function ImageToVideoView({ state }: { state: ImageToVideoViewState }) {
+  useKvUpdates(state);
+  const s = state;
+  const modeButton = (text: string, selected: boolean) => (
+    <button
+      type="button"
+      className={`kv-aiv-mode${selected ? ' kv-selected' : ''}`}
+      aria-pressed={selected}
+      style={{ height: cLength(30), padding: `0 ${cLength(12)}px`, borderRadius: cLength(15), fontSize: cFontSize(13), marginLeft: cLength(8) }}
+      onClick={() => s.setMode(text)}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div data-testid="kv-image-to-video" style={{ padding: `0 ${cLength(16)}px ${cLength(20)}px` }}>
+      <div className="kv-aiv-row">
+        {label('模式选择')}
+        <div className="kv-aiv-modes">
+          {modeButton('普通模式', !s.mode)}
+          {modeButton('首尾帧', s.mode)}
+        </div>
+      </div>
+      <div className="kv-aiv-line" style={{ fontSize: cFontSize(12), minHeight: cFontSize(17), marginBottom: cLength(10) }}>
+        {s.mode ? '上传首尾帧图片，根据提示逐次自动成过渡视频。图片支持jpg/png格式，文件大小不超过10M' : ''}
+      </div>
+      {s.mode ? (
+        <div className="kv-aiv-frames" style={{ gap: cLength(10) }}>
+          <KvUploadBox
+            url={s.slots.first.url}
+            icon="kv_icon_upload_video.png"
+            caption="上传首帧图片"
+            onTap={() => void s.pickFor('first')}
+            style={{ height: cLength(140) }}
+            testId="kv-upload-first"
+          />
+          <KvUploadBox
+            url={s.slots.last.url}
+            icon="kv_icon_upload_video.png"
+            caption="上传尾帧图片"
+            onTap={() => void s.pickFor('last')}
+            style={{ height: cLength(140) }}
+            testId="kv-upload-last"
+          />
+        </div>
+      ) : (
+        <KvUploadBox
+          url={s.slots.normal.url}
+          caption={'上传图片\n图片支持jpg/png格式，文件大小不超过10M'}
+          onTap={() => void s.pickFor('normal')}
+          style={{ height: cLength(160) }}
+          testId="kv-upload-normal"
+        />
+      )}
+      {label('作品名称')}
+      {descriptionInput(s.name, (t) => s.setName(t), { height: 50, hintText: '请输入作品名称', testId: 'kv-aiv-name' })}
+      {label('创意描述')}
+      <div className="kv-aiv-line" style={{ fontSize: cFontSize(12), marginBottom: cLength(8) }}>
+        请根据图片内容描述想要生成的画面和动作
+      </div>
+      {descriptionInput(s.prompt, (t) => s.setPrompt(t), { testId: 'kv-aiv-prompt' })}
+      {label('视频时长')}
+      {selectOptions(s.durationOptions, s.durationIndex, (i) => s.selectDuration(i), 'kv-aiv-durations')}
+      {label('生成模式')}
+      {selectOptions(s.resolutionOptions, s.resolutionIndex, (i) => s.selectResolution(i), 'kv-aiv-resolutions')}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { useKvController } from '@/framework/kv_controller';
+import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
+import { KvCreationFrame } from '@/custom_widget/kv_creation_frame';
+import { cFontSize } from '@/mixin/kv_layout_mixin';
+import { KvAiVideoLogic } from './kv_ai_video_logic';
+import { ImageToVideoView, ImageToVideoViewState } from './image_to_video_view';
+import { TextToVideoView, TextToVideoViewState } from './text_to_video_view';
+import { CreativeEffectsView, CreativeEffectsViewState } from './creative_effects_view';
+import './kv_ai_video.css';
+
+export interface KvAiVideoPageProps {
+  /** The tool code that opened the page (empty when the opener has none). */
+  workCode: string;
+  /** The work's creation parameters, from the work detail page. */
+  prefill?: KvWorkCreatParamEntity;
+}
+
+const TITLES = ['图生视频', '文生视频', '创意特效'] as const;
+const PREFILL_DELAY_MS = 800;
+
+/** The tab and prefill a work of each code opens with. */
+function startTabOf(code: string): { index: number; apply?: (tabs: HubTabs, p: KvWorkCreatParamEntity) => void } {
+  switch (code) {
+    case 'imageToVideoNormal':
+      return { index: 0, apply: (t, p) => t.image.configImageToVideoDate(false, p) };
+    case 'imageToVideoKf2v':
+      return { index: 0, apply: (t, p) => t.image.configImageToVideoDate(true, p) };
+    case 'textToVideo':
+      return { index: 1, apply: (t, p) => t.text.configTextVideoData(p) };
+    default:
+      return { index: 0 };
+  }
+}
+
+interface HubTabs {
+  image: ImageToVideoViewState;
+  text: TextToVideoViewState;
+  effects: CreativeEffectsViewState;
+}
+
+/**
+ * "AI视频": image to video, text to video and creative effects under one
+ * "生成视频" button that submits the tab in view. All three tabs stay alive,
+ * so each keeps its inputs while another is shown.
+ */
+export function KvAiVideoPage({ workCode, prefill }: KvAiVideoPageProps) {
+  const logic = useKvController(() => new KvAiVideoLogic());
+  const [tabs] = useState<HubTabs>(() => ({
+    image: new ImageToVideoViewState(),
+    text: new TextToVideoViewState(),
+    effects: new CreativeEffectsViewState(),
+  }));
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    if (!prefill) return;
+    const timer = setTimeout(() => {
+      const start = startTabOf(workCode);
+      setSelected(start.index);
+      start.apply?.(tabs, prefill);
+      logic.update();
+    }, PREFILL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [prefill, workCode, tabs, logic]);
+
+  const generate = () => {
+    switch (selected) {
+      case 0: {
+        const [imageId, duration, resolution, prompt, name] = tabs.image.getImageToVideoParamByMode();
+        void logic.imageToVideo(imageId, duration ?? '', resolution ?? '', prompt, name);
+        break;
+      }
+      case 1:
+        void logic.textToVideo(...tabs.text.getTextToVideoParam());
+        break;
+      default:
+        void logic.videoImageToVideoEffects(...tabs.effects.getVideoEffectsParams());
+    }
+  };
+
+  return (
+    <KvCreationFrame title="AI视频" workCode={workCode} buttonLabel="生成视频" onGenerate={generate} scroll={false} testId="kv-ai-video-page">
+      <div className="kv-aiv-tabs" role="tablist">
+        {TITLES.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className={`kv-aiv-tab${i === selected ? ' kv-selected' : ''}`}
+            style={{ fontSize: cFontSize(i === selected ? 16 : 15) }}
+            onClick={() => setSelected(i)}
+          >
+            {title}
+            <span className="kv-aiv-tab-bar" />
+          </button>
+        ))}
+      </div>
+      <div className="kv-aiv-stack">
+        <div className="kv-aiv-pane" hidden={selected !== 0}>
+          <ImageToVideoView state={tabs.image} />
+        </div>
+        <div className="kv-aiv-pane" hidden={selected !== 1}>
+          <TextToVideoView state={tabs.text} />
+        </div>
+        <div className="kv-aiv-pane" hidden={selected !== 2}>
+          <CreativeEffectsView state={tabs.effects} code="funVideo" />
+        </div>
+      </div>
+    </KvCreationFrame>
+  );
+}

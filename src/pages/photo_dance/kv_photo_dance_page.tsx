@@ -1,0 +1,164 @@
+import { useEffect, useState } from 'react';
+import { useKvController } from '@/framework/kv_controller';
+import { KvNav } from '@/framework/kv_navigator';
+import { kvRun } from '@/framework/kv_run';
+import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
+import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
+import { KvPageMode } from '@/enum/kv_enum';
+import { KvCreationFrame, KvUploadBox } from '@/custom_widget/kv_creation_frame';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvPhotoIntake, kvImageIdOf } from '@/utils/kv_photo_intake';
+import { KvSoundPlayerUtil, kvPlayVoiceUnderOverlay } from '@/utils/kv_sound_player_util';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { KvTemplateLogic } from '@/pages/template/kv_template_logic';
+import { kvShowTemplatePreview } from '@/pages/template/kv_template_preview_dialog';
+import { descriptionInput, label } from '@/pages/ai_video/kv_ai_video_widgets';
+import { KvTemplateStrip, kvMarkTemplate } from '@/pages/ai_video/creative_effects_view';
+import { KV_PHOTO_DANCE_MODES, KvPhotoDanceLogic } from './kv_photo_dance_logic';
+import '@/pages/ai_video/kv_ai_video.css';
+
+export interface KvPhotoDancePageProps {
+  mode: KvPageMode;
+  /** The tool code that opened the page; its templates and its records. */
+  workCode: string;
+  /** The work's creation parameters, from the work detail page. */
+  prefill?: KvWorkCreatParamEntity;
+  /** Opened to make the same work again: only the button's label changes. */
+  makeSame?: boolean;
+}
+
+/**
+ * The template video page: photo dance, lip-sync singing or a fun video,
+ * told apart by its mode. One photo and one template of the strip (or of
+ * "全部模板") make the work.
+ */
+export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: KvPhotoDancePageProps) {
+  const logic = useKvController(() => new KvPhotoDanceLogic());
+  const templates = useKvController(() => new KvTemplateLogic());
+  const settings = KV_PHOTO_DANCE_MODES[mode];
+  const [name, setName] = useState(prefill?.name ?? '');
+
+  /**
+   * One page of templates for the strip. The first template becomes the
+   * choice on a reload the user asked for; on the opening load a template
+   * already chosen (the work's own, when making the same work, or one the
+   * user picked before the reply arrived) stays chosen.
+   */
+  const loadStrip = async (takeFirst: boolean) => {
+    templates.typeId = logic.typeId;
+    const r = await kvRun(null, () => templates.getAllTemplateList());
+    if (!r.ok) return;
+    logic.templates = [...r.value];
+    if (logic.templates.length > 0) {
+      if (takeFirst || logic.templateId === undefined || logic.templateId === '') {
+        logic.templates[0].isSelected = true;
+        logic.templateId = String(logic.templates[0].id);
+      } else {
+        kvMarkTemplate(logic.templates, logic.templateId);
+      }
+    }
+    logic.update();
+  };
+
+  useEffect(() => {
+    logic.getTabOptions(mode);
+    templates.code = workCode;
+    logic.typeId = logic.tabOptions[0]?.value ?? '';
+    if (prefill) {
+      logic.templateId = prefill.templateId ?? '';
+      logic.imageId = prefill.imageId ?? '';
+      logic.pictureUrl = prefill.url ?? '';
+    }
+    void loadStrip(false);
+    logic.update();
+    return () => void KvSoundPlayerUtil.instance.dispose();
+    // The page opens once with its arguments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [logic, templates]);
+
+  const pickPhoto = async () => {
+    const record = await new KvPhotoIntake({ ...settings, loadingTitle: '图片检测中...' }).pickImage();
+    const id = kvImageIdOf(record);
+    // A failed upload keeps the picture the page had.
+    if (id === undefined) return;
+    logic.imageId = id;
+    logic.pictureUrl = record?.fileUrl ?? '';
+    logic.update();
+  };
+
+  const play = async (t: KvListWorkTemplateDataList) => {
+    if (mode === KvPageMode.imageSing) return kvPlayVoiceUnderOverlay(t.url);
+    if (await kvShowTemplatePreview(t)) logic.setTemplateData(t);
+  };
+
+  const allTemplates = async () => {
+    const { KvTemplatePage } = await import('@/pages/template/kv_template_page');
+    void KvNav.push(
+      <KvTemplatePage
+        code={workCode}
+        callback={(t) => {
+          logic.templateId = String(t.id);
+          logic.setTemplateData(t);
+        }}
+      />,
+    );
+  };
+
+  const generate = () => {
+    if (mode === KvPageMode.photoDance) void logic.photoDance(name);
+    else if (mode === KvPageMode.imageSing) void logic.imageSing(name);
+    else void logic.funVideos(name);
+  };
+
+  return (
+    <KvCreationFrame
+      title={settings.title}
+      workCode={workCode}
+      buttonLabel={makeSame ? '制作同款' : '立即生成'}
+      onGenerate={generate}
+      testId="kv-photo-dance-page"
+    >
+      <div style={{ padding: `0 ${cLength(16)}px ${cLength(20)}px` }}>
+        {label('作品名称')}
+        {descriptionInput(name, setName, { height: 50, hintText: '请输入作品名称', testId: 'kv-pd-name' })}
+        <div style={{ height: cLength(16) }} />
+        <KvUploadBox
+          url={logic.pictureUrl}
+          fit="contain"
+          caption={'上传图片\n图片支持jpg/png格式，文件大小不超过10M'}
+          onTap={() => void pickPhoto()}
+          style={{ height: cLength(160) }}
+          testId="kv-upload-photo"
+        />
+        <div className="kv-aiv-row" style={{ margin: `${cLength(16)}px 0 ${cLength(10)}px` }}>
+          <span className="kv-aiv-label" style={{ fontSize: cFontSize(15) }}>
+            {settings.templateLabel}
+          </span>
+          <KvDebounceWidget duration={800} onTap={() => void allTemplates()} data-testid="kv-all-templates">
+            <span className="kv-aiv-link" style={{ fontSize: cFontSize(13) }}>
+              全部模板
+            </span>
+          </KvDebounceWidget>
+        </div>
+        <div className="kv-aiv-options" style={{ gap: cLength(10), marginBottom: cLength(10) }}>
+          {logic.tabOptions.map((o, i) => (
+            <button
+              key={i}
+              type="button"
+              data-testid="kv-pd-tab"
+              className={`kv-aiv-option${o.isSelected ? ' kv-selected' : ''}`}
+              style={{ flex: 'none', height: cLength(30), padding: `0 ${cLength(14)}px`, borderRadius: cLength(15), fontSize: cFontSize(13) }}
+              onClick={() => {
+                logic.setTabSelectedEvent(i);
+                void loadStrip(true);
+              }}
+            >
+              {o.title ?? ''}
+            </button>
+          ))}
+        </div>
+        <KvTemplateStrip templates={logic.templates} onCard={(t) => logic.setTemplateData(t)} onPlay={(t) => void play(t)} />
+      </div>
+    </KvCreationFrame>
+  );
+}
