@@ -3,7 +3,7 @@ import type { KvOptionBean } from '@/bean/kv_option_bean';
 import { KvSubCategoryData } from '@/bean/kv_sub_category_entity';
 import { platform } from '@/platform';
 import { kvApiBaseUrl } from '@/network/kv_api_base';
-import { kvPlayVoiceUnderOverlay } from '@/utils/kv_sound_player_util';
+import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { showToast } from '@/utils/kv_toast';
 import { KvAnswerStreamHost, kvUuid } from './kv_answer_stream_host';
 import { kvIsOnlyEmoji, type KvChatMessage, type KvTextMessage } from './kv_chat_message';

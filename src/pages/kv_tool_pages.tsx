@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 import { kvRegisterRecordsPage } from '@/custom_widget/kv_records_route';
 import { kvOpenGeneratedRecordsPage } from './records/kv_open_generated_records';
-import { KvPageMode } from '@/enum/kv_enum';
 import { kvRegisterToolPage, type KvToolCode, type KvToolOpenContext } from '@/chat/kv_tool_code_routing';
 
 /**
@@ -29,19 +28,20 @@ export function kvRegisterToolPages(): void {
     () => import('./ai_video/kv_ai_video_page'),
     (m, code, ctx) => <m.KvAiVideoPage workCode={code} prefill={ctx.prefill} />,
   );
-  const templateVideo = (mode: KvPageMode) =>
+  // The mode is named by its key so the enumeration loads with the page, not with the first screen.
+  const templateVideo = (mode: 'photoDance' | 'imageSing' | 'funVideos') =>
     kvLazyToolPage(
       () => import('./photo_dance/kv_photo_dance_page'),
-      (m, code, ctx) => <m.KvPhotoDancePage mode={mode} workCode={code} prefill={ctx.prefill} makeSame={ctx.makeSame} />,
+      (m, code, ctx) => <m.KvPhotoDancePage mode={m.KvPageMode[mode]} workCode={code} prefill={ctx.prefill} makeSame={ctx.makeSame} />,
     );
   const entries: [KvToolCode, (code: KvToolCode, ctx: KvToolOpenContext) => void][] = [
     ['picture-video', aiVideo],
     ['imageToVideoNormal', aiVideo],
     ['imageToVideoKf2v', aiVideo],
     ['textToVideo', aiVideo],
-    ['imageDance', templateVideo(KvPageMode.photoDance)],
-    ['lip-syncSing', templateVideo(KvPageMode.imageSing)],
-    ['funVideo', templateVideo(KvPageMode.funVideos)],
+    ['imageDance', templateVideo('photoDance')],
+    ['lip-syncSing', templateVideo('imageSing')],
+    ['funVideo', templateVideo('funVideos')],
   ];
   for (const [code, open] of entries) kvRegisterToolPage(code, open);
 }

@@ -1,5 +1,4 @@
 import { platform } from '@/platform';
-import { KvLoading } from './kv_loading';
 import type { KvAudioSessionConfig } from '@/platform/audio';
 import { showToast } from './kv_toast';
 
@@ -122,25 +121,3 @@ export class KvSoundPlayerUtil {
   }
 }
 
-/**
- * Plays a voice under the overlay "语音播放中...": the overlay shows only
- * for an address there is, stays while the voice plays and goes when it ends
- * or cannot be played ("语音播放失败，请稍后再试！"). An empty address says
- * "音频文件不可为空哦" and shows nothing else.
- */
-export async function kvPlayVoiceUnderOverlay(url: string | null | undefined): Promise<void> {
-  const player = KvSoundPlayerUtil.instance;
-  if (!url) {
-    await player.toPlayVoice(() => undefined, url);
-    return;
-  }
-  const playing = KvLoading.start('语音播放中...');
-  const plays = await player.toPlayVoice(() => {
-    void player.stop();
-    void KvLoading.end(playing);
-  }, url);
-  if (!plays) {
-    void KvLoading.end(playing);
-    showToast('语音播放失败，请稍后再试！');
-  }
-}

@@ -6,7 +6,6 @@ import { KvConfig } from '@/const_value/kv_config';
 import { platform } from '@/platform';
 import { KvDebounceWidget } from './kv_debounce_widget';
 import { kvColorCss, kvMaterialRed, kvNavy } from './kv_color';
-import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
 import { KvMainNavigationBarPage } from '@/pages/main_navigation_bar/kv_main_navigation_bar_view';
 import './kv_shell.css';
 
@@ -18,8 +17,12 @@ function _contineUserEvent(): void {
   KvNav.offAll(<KvMainNavigationBarPage />);
 }
 
+/** The web page's code loads when an agreement is first opened, not with the first screen. */
 function _openWebPage(url: string, title: string): void {
-  void KvNav.push(<KvWebViewPage url={url} title={title} backgroundColor={kvNavy} />);
+  import('@/pages/mine/kv_web_view_view').then(
+    ({ KvWebViewPage }) => void KvNav.push(<KvWebViewPage url={url} title={title} backgroundColor={kvNavy} />),
+    (e: unknown) => console.log(`页面加载失败: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }
 
 /** The first-start dialog: read and accept the agreements, or leave. */

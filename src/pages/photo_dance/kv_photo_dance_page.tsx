@@ -8,7 +8,8 @@ import { KvPageMode } from '@/enum/kv_enum';
 import { KvCreationFrame, KvUploadBox } from '@/custom_widget/kv_creation_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvPhotoIntake, kvImageIdOf } from '@/utils/kv_photo_intake';
-import { KvSoundPlayerUtil, kvPlayVoiceUnderOverlay } from '@/utils/kv_sound_player_util';
+import { KvSoundPlayerUtil } from '@/utils/kv_sound_player_util';
+import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvTemplateLogic } from '@/pages/template/kv_template_logic';
 import { kvShowTemplatePreview } from '@/pages/template/kv_template_preview_dialog';
@@ -162,3 +163,5 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
     </KvCreationFrame>
   );
 }
+
+export { KvPageMode };
