@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { KvExtendedImageWidget, kvResetImageCacheForTests } from './kv_extended_image_widget';
 import { KvEmptyWidget } from './kv_empty_widget';
@@ -126,6 +126,11 @@ describe('shared enums', () => {
 });
 
 describe('KvPhotoPreviewHelper', () => {
+  // The viewer is loaded lazily; loaded here once, so no waitFor below waits on a module transform
+  // (which takes seconds on a busy machine) instead of on the page.
+  beforeAll(async () => {
+    await import('@/utils/kv_photo_preview_helper_view');
+  });
   beforeEach(() => KvNav.resetForTests());
 
   it.each([[[]], [null], [undefined]])('%j opens nothing', (urls) => {
