@@ -79,6 +79,18 @@ function firstMultibyteSplit(buf) {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Breaks the reply mid-body without losing what was sent: the connection is
+ * closed in order (the client reads every byte, then finds the body cut off),
+ * where a reset could throw away bytes the client had not read yet.
+ */
+function breakAfterDelivery(res) {
+  const socket = res.socket;
+  if (!socket) return res.destroy();
+  socket.end();
+  setTimeout(() => socket.destroy(), 2000).unref();
+}
+
 export function registerStreamRoutes(api) {
   const { state } = api;
   const scripts = () => (state.data.streamScripts ??= []);
@@ -94,6 +106,20 @@ export function registerStreamRoutes(api) {
     const list = Array.isArray(body) ? body : [body];
     scripts().push(...list.filter(Boolean));
     return { ok: true };
+  });
+
+  // POST /ai-platform/__control/stream/drop: breaks every stream still open, after what it has sent,
+  // so a test can break a connection at the moment it chooses (after the page has shown a chunk).
+  const open = new Set();
+  api.on('POST', '/__control/stream/drop', () => {
+    const n = open.size;
+    for (const { res, entry } of open) {
+      entry.ended = true;
+      entry.dropped = true;
+      breakAfterDelivery(res);
+    }
+    open.clear();
+    return { ok: true, dropped: n };
   });
 
   function takeScript(p) {
@@ -126,6 +152,9 @@ export function registerStreamRoutes(api) {
     }
     res.writeHead(200, { 'Content-Type': 'text/event-stream;charset=UTF-8', 'Cache-Control': 'no-cache', 'X-Accel-Buffering': 'no' });
     res.flushHeaders();
+    const live = { res, entry };
+    open.add(live);
+    res.on('close', () => open.delete(live));
     const eol = s.crlf ? '\r\n' : '\n';
     const text = s.text ?? fallbackText;
     const chunks = s.chunks ? framable(s.chunks) : splitText(text, s.chunkSize ?? 6);
@@ -171,7 +200,7 @@ export function registerStreamRoutes(api) {
         await sleep(30);
         entry.ended = true;
         entry.dropped = true;
-        res.destroy();
+        breakAfterDelivery(res);
         return null;
       }
     }

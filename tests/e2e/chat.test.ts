@@ -159,8 +159,11 @@ test.describe('asking and streaming', () => {
 test.describe('broken streams', () => {
   test('a connection dropped after the first chunk keeps what arrived and says the answer was cut off', async ({ page, openApp, standin }) => {
     await openChatTab(page, openApp);
-    await scriptStream(standin, { chunks: ['前半段', '后半段'], dropAfter: 1, delay: 20 });
+    await scriptStream(standin, { chunks: ['前半段'], delay: 20, neverEnd: true });
     await ask(page, '断线');
+    // Broken once the page has shown the chunk: a break sent with it could overtake it on a busy machine.
+    await expect(answers(page).getByTestId('kv-stream-bubble')).toContainText('前半段');
+    await fetch(`${standin.url}/ai-platform/__control/stream/drop`, { method: 'POST' });
     const md = answers(page).locator('[data-kv-markdown]');
     await expect(md.locator('p')).toHaveText(['前半段', '[网络中断，回答未完整生成]']);
     await expect(page.getByTestId('kv-composer-send')).toBeVisible();
