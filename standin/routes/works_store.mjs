@@ -16,7 +16,7 @@ export const WORK_KINDS = [
 ];
 
 /** How long a created work stays "being generated". */
-export const CREATED_WORK_READY_MS = 4000;
+export const CREATED_WORK_READY_MS = 6000;
 
 const USER_ID = 10086;
 const SEED_START = Date.parse('2026-02-01T00:00:00Z');

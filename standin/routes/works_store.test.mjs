@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin } from '../server.mjs';
+import { CREATED_WORK_READY_MS } from './works_store.mjs';
 
 describe('the user works of the stand-in', () => {
   let s;
@@ -59,7 +60,7 @@ describe('the user works of the stand-in', () => {
     const [first] = (await pageOf(1)).list;
     expect(first).toMatchObject({ name: '我的猫', dictName: 'image', status: 1 });
     expect(first).not.toHaveProperty('readyAt');
-    vi.useFakeTimers({ now: Date.now() + 4001, toFake: ['Date'] });
+    vi.useFakeTimers({ now: Date.now() + CREATED_WORK_READY_MS + 1, toFake: ['Date'] });
     const [later] = (await pageOf(1)).list;
     expect(later).toMatchObject({ id: first.id, status: 2 });
     expect((await pageOf(3)).list).toHaveLength(7);

@@ -137,17 +137,21 @@ test.describe('generation records', () => {
   });
 
   test('a work made now shows "生成中..." and, a few seconds later on a pull-down, opens as finished', async ({ page, openApp, standin }) => {
+    await openRecords(page, openApp);
+    // Made once the list is on screen, so a slow start cannot outlast its time of being generated.
     await fetch(`${standin.url}/ai-platform/image/textToImage`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ prompt: '一只橘猫', name: '橘猫', size: '1:1' }),
     });
-    await openRecords(page, openApp);
-    await expect(cell(page, '橘猫').getByTestId('kv-record-generating')).toBeVisible();
+    await expect(async () => {
+      await pullDown(page);
+      await expect(cell(page, '橘猫').getByTestId('kv-record-generating')).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 5000 });
     await expect(async () => {
       await pullDown(page);
       await expect(cell(page, '橘猫').getByTestId('kv-record-generating')).toHaveCount(0, { timeout: 1500 });
-    }).toPass({ timeout: 12_000 });
+    }).toPass({ timeout: 15_000 });
     await cell(page, '橘猫').click();
     await expect(page.getByTestId('kv-record-detail-page')).toBeVisible();
     await expect(page.locator('.kv-record-detail-page .kv-appbar-title')).toHaveText('橘猫');
