@@ -18,3 +18,9 @@ export type KvLoginData = KvEntity<typeof KvLoginData.fields>;
 
 export const KvLoginEntity = defineEntity('KvLoginEntity', kvEnvelopeFields({ entity: () => KvLoginData }));
 export type KvLoginEntity = KvEntity<typeof KvLoginEntity.fields>;
+
+/** What the login page is for: a phone login, or binding a phone number to a WeChat login that has none. */
+export enum KvLoginPageMode {
+  loginType = 'loginType',
+  wxLogin = 'wxLogin',
+}

@@ -39,6 +39,10 @@ export const KvConfig = {
   get privacyPolicyUrl(): string {
     return `${this.apiHost}/privacy/privacy_policy.html`;
   },
+  /** The account-deletion agreement, on the second web host. */
+  get accountDeletionUrl(): string {
+    return `${this.webHost}/privacy/account_deletion.html`;
+  },
   wechatAppId: (env.VITE_KV_WECHAT_APP_ID as string | undefined) ?? 'wx0000000000000000',
   wechatUniversalLink: (env.VITE_KV_WECHAT_UNIVERSAL_LINK as string | undefined) ?? 'https://kelvara.example/app/',
   servicePhone: (env.VITE_KV_SERVICE_PHONE as string | undefined) ?? '400-000-0000',

@@ -72,4 +72,5 @@ export interface KvPlatform {
   network: import('./network').KvNetworkPort;
   gallery: import('./gallery').KvGalleryPort;
   share: import('./share').KvSharePort;
+  dialler: import('./dialler').KvDiallerPort;
 }

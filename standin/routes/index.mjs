@@ -7,6 +7,7 @@ import { registerUploadRoutes } from './upload.mjs';
 import { registerMediaRoutes } from './media.mjs';
 import { registerStreamRoutes } from './stream.mjs';
 import { registerDiscoverRoutes } from './discover.mjs';
+import { registerAccountRoutes } from './account.mjs';
 
 /** Every route group of the stand-in. */
 export function registerRoutes(api) {
@@ -20,4 +21,6 @@ export function registerRoutes(api) {
   registerStreamRoutes(api);
   // Last: it serves the discover and same-style menus over the general ones.
   registerDiscoverRoutes(api);
+  // After the upload routes: the avatar upload of an account replaces the generic one.
+  registerAccountRoutes(api);
 }

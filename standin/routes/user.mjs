@@ -1,19 +1,9 @@
 import { intParam, mediaUrl, missing, nowText, page, person, title } from './util.mjs';
-import { likedWorks, sameStyle, voiceModels } from './catalog.mjs';
+import { likedWorks, sameStyle } from './catalog.mjs';
 import { listedWork, userWorks } from './works_store.mjs';
 
 export function registerUserRoutes(api) {
   const { envelope, state } = api;
-  const profile = () =>
-    (state.data.profile ??= {
-      userId: 10086,
-      uid: 'KV10086',
-      nickname: '创作者小K',
-      gender: '男',
-      avatarUrl: mediaUrl(api, 'avatar.png'),
-      bio: '热爱AI创作',
-      createTime: '2026-01-01 08:00:00',
-    });
   const works = () => sameStyle(api);
   const likes = () => likedWorks(api);
   const blocks = () =>
@@ -24,29 +14,6 @@ export function registerUserRoutes(api) {
       type: i % 2 ? 1 : 2,
       createTime: nowText(Date.parse('2026-03-01T00:00:00Z') + i * 600_000),
     })));
-
-  api.on('GET', '/user/info', ({ req }) => {
-    const guest = String(req.headers.satoken ?? '').startsWith('guest-') || !req.headers.satoken;
-    return envelope(guest ? { ...profile(), nickname: '游客', uid: 'KV00000' } : profile());
-  });
-
-  api.on('PUT', '/user/info', ({ body }) => {
-    if (!body || typeof body !== 'object') return envelope(null, 400, '参数错误');
-    for (const k of ['nickname', 'gender', 'bio']) if (body[k] !== null && body[k] !== undefined) profile()[k] = body[k];
-    return envelope(null, 200, '修改成功');
-  });
-
-  api.on('GET', '/user/getUserVoiceSetting', () => {
-    const voice = (state.data.voice ??= voiceModels(api)[0]);
-    return envelope({ id: 1, userId: 10086, voiceCode: voice.code, voiceName: voice.name });
-  });
-
-  api.on('POST', '/user/putUserVoiceSetting', ({ body }) => {
-    const voice = voiceModels(api).find((v) => v.id === body?.voiceId);
-    if (!voice) return envelope(null, 400, '音色不存在');
-    state.data.voice = voice;
-    return envelope(null, 200, '设置成功');
-  });
 
   api.on('GET', '/user/workLike', ({ query }) => {
     const id = Number(query.get('likeId'));

@@ -1,5 +1,5 @@
 import { intParam, mediaUrl, missing, nowText, page, title } from './util.mjs';
-import { likedWorks, sameStyle, voiceModels, workTemplates } from './catalog.mjs';
+import { likedWorks, sameStyle, workTemplates } from './catalog.mjs';
 import { addCreatedWork } from './works_store.mjs';
 
 export function registerWorkRoutes(api) {
@@ -39,8 +39,6 @@ export function registerWorkRoutes(api) {
       .map((w) => (likes.has(w.id) ? { ...w, isLike: true } : w.id % 5 === 4 ? { ...w } : { ...w, isLike: false }));
     return envelope(page(list, intParam(query, 'page', 1), intParam(query, 'size', 20)));
   });
-
-  api.on('GET', '/voice/listVoiceModel', ({ query }) => envelope(page(voiceModels(api), intParam(query, 'page', 1), intParam(query, 'size', 20))));
 
   api.on('GET', '/work/pptCreateTask', ({ query }) => {
     const message = query.get('message') ?? '';

@@ -16,6 +16,7 @@ import { createCapacitorDevice } from './device';
 import { createCapacitorNetwork } from './network';
 import { createCapacitorGallery } from './gallery';
 import { createCapacitorShare } from './share';
+import { createCapacitorDialler } from './dialler';
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -113,5 +114,6 @@ export function createPlatform(): KvPlatform {
     network: createCapacitorNetwork(),
     gallery: createCapacitorGallery(),
     share: createCapacitorShare(),
+    dialler: createCapacitorDialler(),
   };
 }

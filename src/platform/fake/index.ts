@@ -8,6 +8,7 @@ import { createFakeCamera, createFakeDevice } from './camera';
 import { createFakeNetwork } from './network';
 import { createFakeGallery } from './gallery';
 import { createFakeShare } from './share';
+import { createFakeDialler } from './dialler';
 
 /**
  * Scripted stand-ins for the device services. A test scripts them before the
@@ -22,8 +23,11 @@ export interface KvFakeScript {
   wechat?: {
     registerFails?: string;
     installed?: boolean;
-    authResponse?: KvWechatAuthResponse;
+    /** WeChat's answer; without a state of its own it carries the state that was sent. */
+    authResponse?: Partial<KvWechatAuthResponse>;
     authFails?: string;
+    /** How long the user stays in WeChat before the answer comes back, in ms. */
+    authDelayMs?: number;
   };
   /** Extra, service-specific scripting that later services read. */
   [service: string]: unknown;
@@ -170,8 +174,9 @@ export function createPlatform(): KvPlatform {
       async auth(scope, state) {
         c.record('wechat', 'auth', scope, state);
         const w = c.script.wechat;
+        if (w?.authDelayMs) await new Promise((r) => setTimeout(r, w.authDelayMs));
         if (w?.authFails || !w?.authResponse) throw new Error(w?.authFails ?? 'WeChat is not available');
-        return w.authResponse;
+        return { code: w.authResponse.code ?? '', state: 'state' in w.authResponse ? w.authResponse.state : state };
       },
     },
     audio: createFakeAudio(c),
@@ -183,5 +188,6 @@ export function createPlatform(): KvPlatform {
     network: createFakeNetwork(c),
     gallery: createFakeGallery(c),
     share: createFakeShare(c),
+    dialler: createFakeDialler(c),
   };
 }

@@ -1,0 +1,28 @@
+import type { ComponentType, ReactElement } from 'react';
+import { KvNav } from '@/framework/kv_navigator';
+
+// The detail pages belong to other parts of the app and load with their first opening.
+// They are found by their exported names among the detail page modules present in this build.
+const modules = import.meta.glob('/src/pages/**/*detail*_view.tsx');
+
+async function findPage<P>(exportName: string): Promise<ComponentType<P> | undefined> {
+  for (const load of Object.values(modules)) {
+    const m = (await load()) as Record<string, unknown>;
+    if (typeof m[exportName] === 'function') return m[exportName] as ComponentType<P>;
+  }
+  return undefined;
+}
+
+/**
+ * Pushes the page exported as `exportName` with `props`; gives its result,
+ * or undefined at once when this build has no such page.
+ */
+export async function kvPushDetailPage<P extends object>(exportName: string, props: P): Promise<unknown> {
+  const Page = await findPage<P>(exportName);
+  if (!Page) {
+    console.log(`页面未就绪: ${exportName}`);
+    return undefined;
+  }
+  const element: ReactElement = <Page {...props} />;
+  return KvNav.push(element);
+}

@@ -1,0 +1,2 @@
+/** The mine tab keeps everything in its controller. */
+export class KvMineState {}

@@ -1,0 +1,2 @@
+/** The settings page keeps everything in its controller. */
+export class KvSettingState {}

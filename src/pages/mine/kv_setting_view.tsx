@@ -1,0 +1,321 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useKvController, useKvUpdates } from '@/framework/kv_controller';
+import { KvNav, useKvRoute, type KvRoute } from '@/framework/kv_navigator';
+import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
+import { KvConfig } from '@/const_value/kv_config';
+import { cBorderRadiusTop, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
+import { KvMineFreshChangeEvent } from '@/service_event/kv_eventes';
+import { KvCacheManager } from '@/utils/kv_cache_manager';
+import { KvEventHelper } from '@/utils/kv_event_helper';
+import { showToast } from '@/utils/kv_toast';
+import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvShakeWidget, kvStartShake, type KvShakeWidgetState } from '@/widgets/kv_shake_widget';
+import { KvLoginSheetWidget } from '@/widgets/kv_login_sheet_widget';
+import { kvOpenPrivacyPolicy, kvOpenUserAgreement } from '@/widgets/kv_agreement_links';
+import { KvSettingLogic } from './kv_setting_logic';
+import { kvChangeAvatar } from './kv_setting_avatar';
+import './kv_setting.css';
+
+const USER_INFO_DELAY_MS = 300;
+const AFTER_SAVE_MS = 400;
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function _buildSettingItem(title: string, value: string, onTap: () => void, { isShowDivider = true } = {}) {
+  return (
+    <KvDebounceWidget key={title} onTap={onTap} data-testid={`kv-setting-${title}`}>
+      <div className="kv-setting-row" style={{ height: cLength(52), padding: `0 ${cLength(16)}px`, fontSize: cFontSize(15) }}>
+        <span className="kv-setting-title">{title}</span>
+        <span className="kv-setting-value" style={{ fontSize: cFontSize(14) }}>
+          {value}
+        </span>
+        <span className="kv-setting-arrow" aria-hidden="true">
+          ›
+        </span>
+      </div>
+      {isShowDivider && <div className="kv-setting-divider" />}
+    </KvDebounceWidget>
+  );
+}
+
+/** The white sheet of the nickname and gender changes. */
+function SettingSheetFrame({ title, height, children, onConfirm }: { title: string; height: number; children: ReactNode; onConfirm: () => void }) {
+  const route = useKvRoute();
+  return (
+    <div className="kv-setting-sheet" style={{ borderRadius: radiusCss(cBorderRadiusTop(16)), minHeight: cLength(height), padding: cLength(16) }}>
+      <div className="kv-setting-sheet-title" style={{ fontSize: cFontSize(16) }}>
+        {title}
+      </div>
+      <div className="kv-setting-sheet-body">{children}</div>
+      <div className="kv-setting-sheet-buttons" style={{ gap: cLength(16) }}>
+        <KvDebounceWidget className="kv-setting-sheet-cancel" onTap={() => KvNav.pop(route)} data-testid="kv-sheet-cancel">
+          取消
+        </KvDebounceWidget>
+        <KvDebounceWidget className="kv-setting-sheet-ok" onTap={onConfirm} data-testid="kv-sheet-ok">
+          确定
+        </KvDebounceWidget>
+      </div>
+    </div>
+  );
+}
+
+function NickNameSheet({ logic, initial, onDone }: { logic: KvSettingLogic; initial: string; onDone: () => void }) {
+  const route = useKvRoute();
+  const [text, setText] = useState(initial);
+  const confirm = async () => {
+    if (text === '') {
+      showToast('昵称不能为空');
+      return;
+    }
+    logic.putBody.nickname = text;
+    const saved = await logic.putUserInfo();
+    if (saved === undefined) return;
+    if (saved) {
+      showToast('修改成功');
+      KvEventHelper.getInstance().fire(new KvMineFreshChangeEvent());
+      await wait(AFTER_SAVE_MS);
+    }
+    if (route.phase === 'leaving') return;
+    onDone();
+    KvNav.pop(route);
+  };
+  return (
+    <SettingSheetFrame title="修改昵称" height={200} onConfirm={() => void confirm()}>
+      <input
+        className="kv-setting-input"
+        data-testid="kv-nickname-input"
+        type="text"
+        placeholder="请输入名称"
+        value={text}
+        style={{ height: cLength(44), fontSize: cFontSize(14), borderRadius: cLength(8), padding: `0 ${cLength(12)}px` }}
+        onChange={(e) => setText(e.target.value)}
+      />
+    </SettingSheetFrame>
+  );
+}
+
+function GenderSheet({ logic, onDone }: { logic: KvSettingLogic; onDone: (gender: string) => void }) {
+  useKvUpdates(logic);
+  const route = useKvRoute();
+  const [pending, setPending] = useState('');
+  const confirm = async () => {
+    if (pending === '') {
+      showToast('请选择性别');
+      return;
+    }
+    logic.putBody.gender = pending;
+    const saved = await logic.putUserInfo();
+    if (saved === undefined) return;
+    if (saved) {
+      showToast('修改成功');
+      await wait(AFTER_SAVE_MS);
+    }
+    if (route.phase === 'leaving') return;
+    onDone(pending);
+    KvNav.pop(route);
+  };
+  return (
+    <SettingSheetFrame title="性别选择" height={280} onConfirm={() => void confirm()}>
+      {logic.genderOptions.map((o) => (
+        <div
+          key={o.value}
+          role="option"
+          aria-selected={o.isSelected === true}
+          data-kv-control=""
+          data-testid={`kv-gender-${o.value}`}
+          className={`kv-gender-row${o.isSelected ? ' kv-selected' : ''}`}
+          style={{ height: cLength(48), fontSize: cFontSize(15), padding: `0 ${cLength(12)}px`, borderRadius: cLength(8) }}
+          onClick={() => {
+            setPending(o.value ?? '');
+            logic.setGenderIndex(o);
+          }}
+        >
+          <span>{o.value}</span>
+          {o.isSelected && <img src="./assets/kv_agree_icon_select.png" alt="" style={{ width: cLength(20), height: cLength(20) }} />}
+        </div>
+      ))}
+    </SettingSheetFrame>
+  );
+}
+
+/** The frame of the logout and deletion dialogs. */
+function ConfirmDialog({ message, confirm, onConfirm, children }: { message: ReactNode; confirm: string; onConfirm: () => void; children?: ReactNode }) {
+  const route = useKvRoute();
+  return (
+    <div className="kv-setting-dialog" data-testid="kv-setting-dialog" style={{ width: cLength(300), borderRadius: cLength(12), padding: cLength(20) }}>
+      <div className="kv-setting-dialog-title" style={{ fontSize: cFontSize(17) }}>
+        温馨提示
+      </div>
+      <div className="kv-setting-dialog-message" style={{ fontSize: cFontSize(14), marginTop: cLength(12) }}>
+        {message}
+      </div>
+      {children}
+      <div className="kv-setting-dialog-buttons" style={{ gap: cLength(12), marginTop: cLength(20) }}>
+        <KvDebounceWidget className="kv-setting-dialog-confirm" onTap={onConfirm} data-testid="kv-dialog-confirm">
+          {confirm}
+        </KvDebounceWidget>
+        <KvDebounceWidget className="kv-setting-dialog-keep" onTap={() => KvNav.pop(route)} data-testid="kv-dialog-keep">
+          继续使用
+        </KvDebounceWidget>
+      </div>
+    </div>
+  );
+}
+
+/** After a logout or a deletion the page leaves the account's rows behind: the mine tab reloads as the guest. */
+function _leaveAsGuest(dialog: KvRoute, page: KvRoute): void {
+  if (page.phase === 'leaving') return;
+  KvNav.pop(dialog);
+  KvNav.pop(page, true);
+}
+
+function LogoutDialog({ logic, page }: { logic: KvSettingLogic; page: KvRoute }) {
+  const route = useKvRoute();
+  return (
+    <ConfirmDialog
+      message="您确定要退出当前账号吗?"
+      confirm="确认退出"
+      onConfirm={async () => {
+        if (await logic.logout()) _leaveAsGuest(route, page);
+      }}
+    />
+  );
+}
+
+function DelAccountDialog({ logic, page, shakeKey }: { logic: KvSettingLogic; page: KvRoute; shakeKey: RefObject<KvShakeWidgetState | null> }) {
+  useKvUpdates(logic);
+  const route = useKvRoute();
+  const [agree, setAgree] = useState(false);
+  const onConfirm = async () => {
+    if (!agree) {
+      showToast('请先同意协议');
+      kvStartShake(shakeKey);
+      return;
+    }
+    if (await logic.delAccount()) _leaveAsGuest(route, page);
+  };
+  return (
+    <ConfirmDialog
+      message={
+        <>
+          注销账号之后您当前所有的账号信息将会彻底清除，包括用户信息、昵称与头像、作品与生成记录、收藏、屏蔽列表和声音设置，且无法恢复。您确定要注销账号吗？{' '}
+        </>
+      }
+      confirm="确认注销"
+      onConfirm={() => void onConfirm()}
+    >
+      <KvShakeWidget ref={shakeKey} duration={500} offset={10}>
+        <div className="kv-setting-del-agree" style={{ fontSize: cFontSize(13), marginTop: cLength(12) }}>
+          <img
+            role="checkbox"
+            aria-checked={agree}
+            data-testid="kv-del-agree"
+            className={`kv-agree-icon${agree ? '' : ' kv-agree-icon-black'}`}
+            src={`./assets/${agree ? 'kv_agree_icon_select.png' : 'kv_agree_icon_unselect.png'}`}
+            alt=""
+            draggable={false}
+            style={{ width: cLength(20), height: cLength(20), marginRight: cLength(6) }}
+            onClick={() => {
+              setAgree((v) => !v);
+              logic.update();
+            }}
+          />
+          <span>阅读并同意 </span>
+          <span
+            role="link"
+            data-kv-control=""
+            className="kv-setting-del-link"
+            onClick={() => {
+              console.log('注销协议');
+              void KvNav.push(<KvWebViewPage url={KvConfig.accountDeletionUrl} title="注销协议" backgroundColor={0xffffffff} />);
+            }}
+          >
+            《注销协议》
+          </span>
+        </div>
+      </KvShakeWidget>
+    </ConfirmDialog>
+  );
+}
+
+/** "设置": the profile, the voice, the account binding, the agreements and, logged in, the account's own rows. */
+export function KvSettingPage() {
+  const logic = useKvController(() => new KvSettingLogic());
+  const route = useKvRoute();
+  const shakeKey = useRef<KvShakeWidgetState | null>(null);
+
+  useEffect(() => {
+    const t = setTimeout(() => void logic.getUserInfo(), USER_INFO_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [logic]);
+
+  logic.bound = KvCacheManager.checkTureLogin()[0];
+  const isLogin = KvCacheManager.checkTureLogin()[0];
+  const info = logic.userInfo;
+  const avatarUrl = info?.avatarUrl ?? '';
+
+  const _showNickNameSettingDialog = (onDone: () => void) => {
+    void KvNav.bottomSheet(<NickNameSheet logic={logic} initial={logic.userInfo?.nickname ?? ''} onDone={onDone} />);
+  };
+  const _showGenderSettingDialog = (onDone: (gender: string) => void) => {
+    void KvNav.bottomSheet(<GenderSheet logic={logic} onDone={onDone} />);
+  };
+  const _showLoginSheet = () => {
+    new KvLoginSheetWidget({ isAgree: false })._trueLogin((_type, success) => {
+      if (!success) return;
+      console.log('绑定账号----登录成功-------');
+      logic.bound = true;
+      void logic.getUserInfo();
+      KvEventHelper.getInstance().fire(new KvMineFreshChangeEvent());
+    });
+  };
+  const openVoiceList = async () => {
+    const { KvVoiceModelListPage } = await import('./kv_voice_model_list_view');
+    void KvNav.push(<KvVoiceModelListPage />);
+  };
+  const openBlackList = async () => {
+    const { KvBlackListPage } = await import('./kv_black_list_view');
+    void KvNav.push(<KvBlackListPage />);
+  };
+
+  return (
+    <KvScreenFrame title="设置" className="kv-setting-page">
+      <div className="kv-setting-body" style={{ padding: `${cLength(20)}px ${cLength(14)}px` }}>
+        <KvDebounceWidget
+          className="kv-setting-avatar"
+          data-testid="kv-setting-avatar"
+          onTap={() => void kvChangeAvatar(() => void logic.getUserInfo())}
+        >
+          <div style={{ width: cLength(70), height: cLength(70) }} className="kv-setting-avatar-box">
+            {avatarUrl === '' ? (
+              <img src="./assets/kv_person_header_icon.png" alt="" draggable={false} data-testid="kv-setting-avatar-default" />
+            ) : (
+              <img src={avatarUrl} alt="" draggable={false} data-testid="kv-setting-avatar-picture" />
+            )}
+          </div>
+        </KvDebounceWidget>
+        <div className="kv-setting-card" style={{ borderRadius: cLength(12), marginTop: cLength(20) }}>
+          {_buildSettingItem('昵称', info?.nickname ?? '', () => _showNickNameSettingDialog(() => void logic.getUserInfo()))}
+          {_buildSettingItem('性别', info?.gender ?? '', () => _showGenderSettingDialog(() => void logic.getUserInfo()), { isShowDivider: false })}
+        </div>
+        <div className="kv-setting-card" style={{ borderRadius: cLength(12), marginTop: cLength(14) }}>
+          {_buildSettingItem('声音设置', logic.voiceSetting?.voiceName ?? '', () => void openVoiceList())}
+          {_buildSettingItem('账号绑定', logic.bound ? '已绑定' : '未绑定', () => {
+            if (!logic.bound) _showLoginSheet();
+          })}
+          {_buildSettingItem('用户协议', '', kvOpenUserAgreement)}
+          {_buildSettingItem('隐私政策', '', () => kvOpenPrivacyPolicy('隐私政策'), { isShowDivider: isLogin })}
+          {isLogin && (
+            <>
+              {_buildSettingItem('屏蔽列表', '', () => void openBlackList())}
+              {_buildSettingItem('退出账号', '', () => void KvNav.dialog(<LogoutDialog logic={logic} page={route} />))}
+              {_buildSettingItem('注销账号', '', () => void KvNav.dialog(<DelAccountDialog logic={logic} page={route} shakeKey={shakeKey} />), {
+                isShowDivider: false,
+              })}
+            </>
+          )}
+        </div>
+      </div>
+    </KvScreenFrame>
+  );
+}

@@ -1,0 +1,2 @@
+/** The voice list keeps everything in its controller. */
+export class KvVoiceModelListState {}

@@ -1,0 +1,14 @@
+import { KvBlockListBaseLogic } from './kv_block_list_base_logic';
+
+export class KvWorksListState {}
+
+/** The blocked works. */
+export class KvWorksListLogic extends KvBlockListBaseLogic {
+  readonly state = new KvWorksListState();
+  protected readonly type = 2;
+  protected readonly keepOnEmptyRefresh = true;
+
+  blackWorkListEvent() {
+    return this.fetch(this.page);
+  }
+}

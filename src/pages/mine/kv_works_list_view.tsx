@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { useKvController } from '@/framework/kv_controller';
+import { KvLoadMoreFooter, KvRefreshContent, KvRefresher } from '@/common/kv_refresh';
+import { KvMasonryGrid } from '@/common/kv_masonry_grid';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
+import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
+import { KvWorksListLogic } from './kv_works_list_logic';
+
+/** The blocked works, in a staggered grid. */
+export function KvWorksListComponent() {
+  const logic = useKvController(() => new KvWorksListLogic());
+  useEffect(() => {
+    void logic.refreshInit();
+  }, [logic]);
+  if (logic.list.length === 0) return <KvEmptyWidget />;
+  return (
+    <KvRefreshContent className="kv-mine-content">
+      <KvRefresher onRefresh={() => logic.refreshInit()} />
+      <div data-testid="kv-block-works" style={{ padding: `0 ${cLength(14)}px` }}>
+        <KvMasonryGrid
+          items={logic.list}
+          itemKey={(e, i) => `${String(e.id)}-${i}`}
+          render={(e) => (
+            <div className="kv-block-work" data-testid="kv-block-work">
+              <div className="kv-work-picture" style={{ height: cLength(180), borderRadius: cLength(8) }}>
+                <KvExtendedImageWidget url={e.fileUrl ?? ''} fit="cover" />
+                <KvDebounceWidget className="kv-block-work-lift" data-testid="kv-block-lift" onTap={() => void logic.userBlockDel(e)}>
+                  <span style={{ fontSize: cFontSize(13), padding: `${cLength(6)}px ${cLength(14)}px` }}>解除屏蔽</span>
+                </KvDebounceWidget>
+              </div>
+              <div className="kv-work-name" style={{ fontSize: cFontSize(14), marginTop: cLength(6) }}>
+                {e.name ?? ''}
+              </div>
+            </div>
+          )}
+        />
+      </div>
+      <KvLoadMoreFooter onLoadMore={() => logic.loadMore()} noMore={logic.noMore} />
+    </KvRefreshContent>
+  );
+}

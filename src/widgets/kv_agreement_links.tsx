@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { KvNav } from '@/framework/kv_navigator';
+import { KvConfig } from '@/const_value/kv_config';
+import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
+import { kvNavy } from '@/widgets/kv_color';
+
+/** The user agreement, as the splash, the login page, the login sheet and the settings open it. */
+export function kvOpenUserAgreement(): void {
+  console.log('用户协议');
+  void KvNav.push(<KvWebViewPage url={KvConfig.userAgreementUrl} title="用户协议" backgroundColor={kvNavy} />);
+}
+
+/** The privacy policy; the settings page titles it "隐私政策", the login pages "隐私协议". */
+export function kvOpenPrivacyPolicy(title: '隐私协议' | '隐私政策' = '隐私协议'): void {
+  console.log('隐私政策');
+  void KvNav.push(<KvWebViewPage url={KvConfig.privacyPolicyUrl} title={title} backgroundColor={kvNavy} />);
+}
+
+function Link({ children, onTap, color }: { children: ReactNode; onTap: () => void; color: string }) {
+  return (
+    <span role="link" data-kv-control="" style={{ color, cursor: 'pointer' }} onClick={onTap}>
+      {children}
+    </span>
+  );
+}
+
+/** "我已阅读并接受 《用户协议》与《隐私政策》": only the two titles react to taps. */
+export function KvAgreementText({ joiner, linkColor }: { joiner: string; linkColor: string }) {
+  return (
+    <span className="kv-agreement-line">
+      我已阅读并接受{' '}
+      <Link onTap={kvOpenUserAgreement} color={linkColor}>
+        《用户协议》
+      </Link>
+      {joiner}
+      <Link onTap={() => kvOpenPrivacyPolicy('隐私协议')} color={linkColor}>
+        《隐私政策》
+      </Link>
+    </span>
+  );
+}
