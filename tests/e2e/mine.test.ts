@@ -1,5 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect, type KvFixtures } from './fixtures';
+import { queuePicks, serveImageFixtures, setPermissions } from './creation_helpers';
 
 const SHOTS = '/work/wt/shots/mine';
 const toast = (page: Page) => page.getByTestId('kv-toast');
@@ -35,6 +36,12 @@ test.describe('mine tab', () => {
   });
 });
 
+
+/** A logged-in session the stand-in did not hand out: it answers for its seeded account. */
+const LOGGED_IN = { kvTureLoginTokenKey: JSON.stringify({ tokenName: 'satoken', tokenValue: 'user-seeded-session', isLogin: true, loginId: '10086' }) };
+
+/** Skips the 800 ms in which a tapped control ignores further taps. */
+const settle = (page: Page) => page.waitForTimeout(850);
 
 async function openSettings(page: Page) {
   await page.getByTestId('kv-mine-header').click();
@@ -134,5 +141,236 @@ test.describe('SMS login', () => {
     expect(await standin.requests('/auth/sendCode')).toHaveLength(1);
     await page.clock.runFor(1000);
     await expect(button).toHaveText('获取验证码');
+  });
+});
+
+test.describe('WeChat login', () => {
+  async function wechatFromSheet(page: Page) {
+    await page.getByTestId('kv-setting-账号绑定').click();
+    await expect(page.getByTestId('kv-login-sheet')).toBeVisible();
+    await page.getByTestId('kv-sheet-wechat').click();
+    await expect(toast(page)).toHaveText('请先同意协议');
+    await expect(page.getByTestId('kv-login-sheet')).toBeVisible();
+    await page.getByTestId('kv-sheet-agree').click();
+    await settle(page);
+    await page.getByTestId('kv-sheet-wechat').click();
+    await expect(page.getByTestId('kv-login-sheet')).toHaveCount(0);
+  }
+
+  test('a bound account logs in at once; the code stays out of the console', async ({ page, openApp, standin, fakeCalls }) => {
+    const lines = collectConsole(page);
+    await openMine(page, openApp, { fake: { wechat: { installed: true, authResponse: { code: 'wx-bound' } } } });
+    await openSettings(page);
+    await wechatFromSheet(page);
+    await expect(page.getByTestId('kv-setting-账号绑定')).toContainText('已绑定');
+    expect((await fakeCalls('wechat', 'auth'))[0].args[0]).toBe('snsapi_userinfo');
+    expect(JSON.parse((await standin.requests('/auth/appWechatLogin'))[0].body)).toEqual({ code: 'wx-bound' });
+    await page.getByTestId('kv-appbar-back').click();
+    await expect(page.getByTestId('kv-mine-nickname')).toHaveText('创作者小K');
+    expect(lines.filter((l) => l.includes('wx-bound'))).toEqual([]);
+  });
+
+  test('an unbound account is sent to bind a phone number, and is logged in after', async ({ page, openApp, standin }) => {
+    const lines = collectConsole(page);
+    await openMine(page, openApp, { fake: { wechat: { installed: true, authResponse: { code: 'wx-unbound' } } } });
+    await openSettings(page);
+    await wechatFromSheet(page);
+    await expect(toast(page)).toHaveText('选择您要绑定的手机号');
+    await expect(page.getByRole('heading', { name: '微信绑定手机号' })).toBeVisible();
+    await expect(page.getByTestId('kv-login-submit')).toHaveText('绑定手机号');
+    await page.getByTestId('kv-login-agree').click();
+    await page.getByTestId('kv-login-phone').fill('13700001111');
+    await page.getByTestId('kv-login-code').fill('123456');
+    await page.getByTestId('kv-login-submit').click();
+    await expect(toast(page)).toHaveText('登录成功');
+    await expect(page.getByTestId('kv-setting-账号绑定')).toContainText('已绑定');
+    expect(JSON.parse((await standin.requests('/auth/appWechatRegister'))[0].body)).toEqual({
+      openId: 'openid-wx-unbound',
+      phone: '13700001111',
+      verifyCode: '123456',
+    });
+    expect(lines.filter((l) => l.includes('openid-wx-unbound') || l.includes('13700001111'))).toEqual([]);
+  });
+
+  const quiet: [string, Record<string, unknown>, string | null][] = [
+    ['not installed: "微信未安装", nothing asked', { installed: false }, '微信未安装'],
+    ['an answer with another state is ignored', { installed: true, authResponse: { code: 'wx-bound', state: 'forged' } }, null],
+    ['a refused code leaves the guest as it was', { installed: true, authResponse: { code: 'wx-refuse' } }, '【微信授权已过期，请重新登录】'],
+  ];
+  for (const [name, wechat, message] of quiet) {
+    test(name, async ({ page, openApp, standin, fakeCalls }) => {
+      await openMine(page, openApp, { fake: { wechat } });
+      await openSettings(page);
+      await wechatFromSheet(page);
+      if (message) await expect(toast(page)).toHaveText(message);
+      else await page.waitForTimeout(1500);
+      await expect(page.getByTestId('kv-setting-账号绑定')).toContainText('未绑定');
+      if (wechat.installed === false) expect(await fakeCalls('wechat', 'auth')).toEqual([]);
+      if (name.includes('state')) expect(await standin.requests('/auth/appWechatLogin')).toEqual([]);
+    });
+  }
+});
+
+test.describe('settings', () => {
+  test('nickname and gender: the checks, then one body that carries both changes', async ({ page, openApp, standin }) => {
+    await openMine(page, openApp, { preferences: LOGGED_IN });
+    await openSettings(page);
+    await expect(page.getByTestId('kv-setting-昵称')).toContainText('创作者小K');
+    await page.getByTestId('kv-setting-昵称').click();
+    const nick = page.getByTestId('kv-nickname-input');
+    await expect(nick).toHaveValue('创作者小K');
+    await nick.fill('');
+    await page.getByTestId('kv-sheet-ok').click();
+    await expect(toast(page)).toHaveText('昵称不能为空');
+    expect((await standin.requests('/user/info')).filter((r) => r.method === 'PUT')).toEqual([]);
+    await nick.fill('  小K 2号');
+    await shot(page, 'settings-nickname');
+    await settle(page);
+    await page.getByTestId('kv-sheet-ok').click();
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(page.getByTestId('kv-nickname-input')).toHaveCount(0);
+    await expect(page.getByTestId('kv-setting-昵称')).toContainText('小K 2号');
+
+    await page.getByTestId('kv-setting-性别').click();
+    await page.getByTestId('kv-sheet-ok').click();
+    await expect(toast(page)).toHaveText('请选择性别');
+    await page.getByTestId('kv-gender-女').click();
+    await expect(page.getByTestId('kv-gender-女')).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'settings-gender');
+    await settle(page);
+    await page.getByTestId('kv-sheet-ok').click();
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(page.getByTestId('kv-setting-性别')).toContainText('女');
+    const puts = (await standin.requests('/user/info')).filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body));
+    expect(puts).toEqual([
+      { nickname: '  小K 2号', gender: null, bio: null, appid: null, identityToken: null },
+      { nickname: '  小K 2号', gender: '女', bio: null, appid: null, identityToken: null },
+    ]);
+    await page.getByTestId('kv-appbar-back').click();
+    await expect(page.getByTestId('kv-mine-nickname')).toHaveText('小K 2号');
+  });
+
+  test('avatar: a picture from the gallery becomes the avatar; a refused permission and a failed upload say so', async ({ page, openApp, standin }) => {
+    await serveImageFixtures(page);
+    await openMine(page, openApp, { preferences: LOGGED_IN, fake: { camera: {}, device: { androidSdkLevel: 32 } } });
+    await openSettings(page);
+    await setPermissions(page, { camera: 'denied' });
+    await page.getByTestId('kv-setting-avatar').click();
+    await page.getByTestId('kv-option-sheet').getByText('拍摄', { exact: true }).click();
+    await expect(toast(page)).toHaveText('请授予视频拍摄权限哦!');
+
+    await queuePicks(page, ['small.png']);
+    await settle(page);
+    await page.getByTestId('kv-setting-avatar').click();
+    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
+    await expect(toast(page)).toHaveText('更新头像成功');
+    await expect(page.getByTestId('kv-setting-avatar-picture')).toHaveAttribute('src', /\/media\/upload\/\d+\/small\.png$/);
+    expect((await standin.requests('/user/avatar')).length).toBe(1);
+    const asked = await page.evaluate(() => window.__kvFake!.callsOf('camera', 'requestPermission').map((c) => c.args[0]));
+    expect(asked).toEqual(['camera', 'storage']);
+
+    await standin.script({ path: '/user/avatar', status: 502, body: 'bad gateway', contentType: 'text/plain' });
+    await queuePicks(page, ['small.jpg']);
+    await settle(page);
+    await page.getByTestId('kv-setting-avatar').click();
+    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
+    await expect(toast(page)).toHaveText('更新头像失败，请稍后重试');
+    await shot(page, 'settings-avatar');
+  });
+
+  test('the voice list marks the current voice, loads more on a pull-up and saves the chosen one', async ({ page, openApp, standin }) => {
+    await openMine(page, openApp, { preferences: LOGGED_IN });
+    await openSettings(page);
+    await expect(page.getByTestId('kv-setting-声音设置')).toContainText('磁性男声');
+    await page.getByTestId('kv-setting-声音设置').click();
+    await expect(page.getByRole('heading', { name: '声音列表' })).toBeVisible();
+    const items = page.getByTestId('kv-voice-item');
+    await expect(items).toHaveCount(20);
+    await expect(items.nth(3).locator('.kv-voice-tile')).toHaveAttribute('data-selected', 'true');
+    await shot(page, 'voice-list');
+    await items.last().scrollIntoViewIfNeeded();
+    await page.getByTestId('kv-load-more').scrollIntoViewIfNeeded();
+    await expect(items).toHaveCount(40);
+    await items.nth(5).click();
+    await expect(items.nth(5).locator('.kv-voice-tile')).toHaveAttribute('data-selected', 'true');
+    await expect(items.nth(3).locator('.kv-voice-tile')).toHaveAttribute('data-selected', 'false');
+    await page.getByTestId('kv-voice-save').click();
+    await expect(toast(page)).toHaveText('设置成功');
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    const saved = (await standin.requests('/user/putUserVoiceSetting')).map((r) => JSON.parse(r.body));
+    expect(saved).toEqual([{ voiceId: 105 }]);
+  });
+
+  test('block lists: users and works tabs, first page and more, lifting a block', async ({ page, openApp, standin }) => {
+    await openMine(page, openApp, { preferences: LOGGED_IN });
+    await openSettings(page);
+    await page.getByTestId('kv-setting-屏蔽列表').click();
+    await expect(page.getByRole('heading', { name: '屏蔽列表' })).toBeVisible();
+    const users = page.getByTestId('kv-block-user');
+    await expect(users).toHaveCount(20);
+    await shot(page, 'block-users');
+    const first = await users.first().locator('.kv-block-name').textContent();
+    await users.first().getByTestId('kv-block-lift').click();
+    await expect(toast(page)).toHaveText('已解除屏蔽');
+    await expect(users).toHaveCount(19);
+    await expect(users.first().locator('.kv-block-name')).not.toHaveText(first ?? '');
+    expect((await standin.requests()).filter((r) => r.method === 'DELETE' && r.path.includes('/userBlock/delete/'))).toHaveLength(1);
+    await page.getByRole('tab', { name: '作品' }).click();
+    const works = page.getByTestId('kv-block-work');
+    await expect(works).toHaveCount(20);
+    await shot(page, 'block-works');
+    await page.getByTestId('kv-black-tab-1').getByTestId('kv-load-more').scrollIntoViewIfNeeded();
+    await expect(works).toHaveCount(23);
+    // Switching back does not reload the users tab.
+    const before = (await standin.requests('/userBlock/listUserBlock')).length;
+    await page.getByRole('tab', { name: '用户' }).click();
+    await expect(users).toHaveCount(19);
+    expect((await standin.requests('/userBlock/listUserBlock')).length).toBe(before);
+  });
+
+  test('logout: the dialog, "退出登录成功", and the mine tab shows the guest', async ({ page, openApp, standin }) => {
+    await openMine(page, openApp, { preferences: LOGGED_IN });
+    await expect(page.getByTestId('kv-mine-nickname')).toHaveText('创作者小K');
+    await openSettings(page);
+    await page.getByTestId('kv-setting-退出账号').click();
+    await expect(page.getByTestId('kv-setting-dialog')).toContainText('您确定要退出当前账号吗?');
+    await shot(page, 'logout-dialog');
+    await page.getByTestId('kv-dialog-confirm').click();
+    await expect(toast(page)).toHaveText('退出登录成功');
+    await expect(page.getByTestId('kv-mine-nickname')).toHaveText('游客：游客');
+    expect(await standin.requests('/auth/logout')).toHaveLength(1);
+    const prefs = await page.evaluate(() => Object.keys(window.__kvFake!.prefs));
+    expect(prefs).not.toContain('kvTureLoginTokenKey');
+  });
+
+  test('deletion: the agreement first, then "注销账号成功" and the settings page leaves as for a logout', async ({ page, openApp, standin }) => {
+    await openMine(page, openApp, { preferences: LOGGED_IN });
+    await openSettings(page);
+    await page.getByTestId('kv-setting-注销账号').click();
+    await expect(page.getByTestId('kv-setting-dialog')).toContainText('注销账号之后您当前所有的账号信息将会彻底清除');
+    await page.getByTestId('kv-dialog-confirm').click();
+    await expect(toast(page)).toHaveText('请先同意协议');
+    expect((await standin.requests('/user')).filter((r) => r.method === 'DELETE')).toEqual([]);
+    await page.getByTestId('kv-del-agree').click();
+    await shot(page, 'delete-dialog');
+    await settle(page);
+    await page.getByTestId('kv-dialog-confirm').click();
+    await expect(toast(page)).toHaveText('注销账号成功');
+    await expect(page.getByTestId('kv-mine-nickname')).toHaveText('游客：游客');
+    expect((await standin.requests('/user')).filter((r) => r.method === 'DELETE')).toHaveLength(1);
+  });
+
+  test('the customer-service sheet dials the number; "取消" only closes it', async ({ page, openApp, fakeCalls }) => {
+    await openMine(page, openApp);
+    await page.getByTestId('kv-mine-customer').click();
+    const sheet = page.getByTestId('kv-customer-sheet');
+    await expect(sheet).toContainText('取消');
+    await shot(page, 'customer-sheet');
+    await sheet.getByText('取消').click();
+    await expect(sheet).toHaveCount(0);
+    expect(await fakeCalls('dialler')).toEqual([]);
+    await page.getByTestId('kv-mine-customer').click();
+    await page.getByTestId('kv-customer-sheet').locator('.kv-customer-row').first().click();
+    await expect.poll(async () => (await fakeCalls('dialler', 'open')).map((c) => c.args[0])).toEqual([expect.stringMatching(/^tel:/)]);
   });
 });
