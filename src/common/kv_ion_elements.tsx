@@ -130,3 +130,6 @@ export function KvIonSpinner({ className }: { className?: string }) {
   defineSpinner();
   return <ion-spinner name="circular" class={className} />;
 }
+
+/** For a content area whose owner needs no handle on its scrolling element. */
+export function ignoreScrollElement(): void {}

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
-import { KvRefreshContent, KvRefresher } from '@/common/kv_refresh';
+import { KvRefresher } from '@/common/kv_refresh';
+import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
 import { GradientTabIndicator, KvSliverAppbarDelegateWidget } from '@/common/kv_sliver_appbar_delegate_widget';
 import { KvConfig } from '@/const_value/kv_config';
 import { cFontSize, cLength, cBorderRadiusTop, radiusCss } from '@/mixin/kv_layout_mixin';
@@ -197,7 +198,7 @@ export function KvMinePage() {
         </button>,
       ]}
     >
-      <KvRefreshContent className="kv-mine-content">
+      <KvIonContent className="kv-mine-content" onScrollElement={ignoreScrollElement}>
         <KvRefresher onRefresh={onRefresh} />
         {header}
         <KvSliverAppbarDelegateWidget
@@ -232,7 +233,7 @@ export function KvMinePage() {
             <KvMyCollectComponentComponent ref={likes} />
           </div>
         </div>
-      </KvRefreshContent>
+      </KvIonContent>
     </KvScreenFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { KvLoadMoreFooter, KvRefreshContent, KvRefresher } from '@/common/kv_refresh';
+import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
+import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
@@ -14,7 +15,7 @@ export function KvUserBlackListComponent() {
   }, [logic]);
   if (logic.list.length === 0) return <KvEmptyWidget />;
   return (
-    <KvRefreshContent className="kv-mine-content">
+    <KvIonContent className="kv-mine-content" onScrollElement={ignoreScrollElement}>
       <KvRefresher onRefresh={() => logic.refreshInit()} />
       <div data-testid="kv-block-users" style={{ padding: `0 ${cLength(14)}px` }}>
         {logic.list.map((e, i) => (
@@ -36,6 +37,6 @@ export function KvUserBlackListComponent() {
         ))}
       </div>
       <KvLoadMoreFooter onLoadMore={() => logic.loadMore()} noMore={logic.noMore} />
-    </KvRefreshContent>
+    </KvIonContent>
   );
 }

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
-import { KvLoadMoreFooter, KvRefreshContent, KvRefresher } from '@/common/kv_refresh';
+import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
+import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
@@ -41,7 +42,7 @@ export function KvVoiceModelListPage() {
         </KvDebounceWidget>
       }
     >
-      <KvRefreshContent className="kv-mine-content">
+      <KvIonContent className="kv-mine-content" onScrollElement={ignoreScrollElement}>
         <KvRefresher onRefresh={() => logic.refreshInit()} />
         <div className="kv-voice-grid" data-testid="kv-voice-grid" style={{ padding: cLength(14), rowGap: cLength(16) }}>
           {logic.list.map((v, i) => (
@@ -61,7 +62,7 @@ export function KvVoiceModelListPage() {
           ))}
         </div>
         {logic.list.length > 0 && <KvLoadMoreFooter onLoadMore={() => logic.loadMore()} noMore={logic.noMore} />}
-      </KvRefreshContent>
+      </KvIonContent>
     </KvScreenFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { KvLoadMoreFooter, KvRefreshContent, KvRefresher } from '@/common/kv_refresh';
+import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
+import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
 import { KvMasonryGrid } from '@/common/kv_masonry_grid';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
@@ -16,7 +17,7 @@ export function KvWorksListComponent() {
   }, [logic]);
   if (logic.list.length === 0) return <KvEmptyWidget />;
   return (
-    <KvRefreshContent className="kv-mine-content">
+    <KvIonContent className="kv-mine-content" onScrollElement={ignoreScrollElement}>
       <KvRefresher onRefresh={() => logic.refreshInit()} />
       <div data-testid="kv-block-works" style={{ padding: `0 ${cLength(14)}px` }}>
         <KvMasonryGrid
@@ -38,6 +39,6 @@ export function KvWorksListComponent() {
         />
       </div>
       <KvLoadMoreFooter onLoadMore={() => logic.loadMore()} noMore={logic.noMore} />
-    </KvRefreshContent>
+    </KvIonContent>
   );
 }
