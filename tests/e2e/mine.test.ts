@@ -21,7 +21,7 @@ async function openMine(page: Page, openApp: KvFixtures['openApp'], opts: Parame
 }
 
 test.describe('mine tab', () => {
-  test('a guest sees "游客：" and the categories; the favourites tab hides the chips', async ({ page, openApp }) => {
+  test('a guest sees "游客：" and the categories; works open by status; the favourites tab hides the chips', async ({ page, openApp, standin }) => {
     await openMine(page, openApp);
     await expect(page.getByTestId('kv-mine-nickname')).toHaveText('游客：游客');
     await expect(page.getByTestId('kv-mine-uid')).toHaveCount(0);
@@ -29,6 +29,22 @@ test.describe('mine tab', () => {
     await expect(page.getByTestId('kv-work-item').first()).toBeVisible();
     await expect(page.getByTestId('kv-loading')).toHaveCount(0);
     await shot(page, 'mine-guest');
+    // A work being generated only says so; a finished one opens its detail page.
+    const works = page.getByTestId('kv-work-item');
+    await works.filter({ has: page.getByTestId('kv-work-generating') }).first().click();
+    await expect(toast(page)).toHaveText('生成中，请稍后查看！');
+    const done = works.filter({ hasNot: page.getByTestId('kv-work-generating') }).first();
+    const name = (await done.locator('.kv-work-name').textContent()) ?? '';
+    await done.click();
+    await expect(page.getByTestId('kv-record-detail-page')).toBeVisible();
+    await expect(page.getByTestId('kv-record-detail-page').getByRole('heading')).toHaveText(name);
+    await page.getByTestId('kv-appbar-back').last().click();
+    await expect(page.getByTestId('kv-record-detail-page')).toHaveCount(0);
+    // A chip narrows the works to its kind; "全部" asks with an empty category.
+    await page.getByTestId('kv-mine-chips').getByRole('button', { name: '图片' }).click();
+    await expect.poll(async () => (await standin.requests('/user/pageUserWork')).at(-1)?.rawQuery).toMatch(/parentId=\d+/);
+    await page.getByTestId('kv-mine-chips').getByRole('button', { name: '全部' }).click();
+    await expect.poll(async () => (await standin.requests('/user/pageUserWork')).at(-1)?.rawQuery).toMatch(/^parentId=&/);
     await page.getByRole('tab', { name: '我的收藏' }).click();
     await expect(page.getByTestId('kv-mine-chips')).toHaveCount(0);
     await expect(page.getByTestId('kv-like-item').first()).toBeVisible();

@@ -1,9 +1,9 @@
 import type { ComponentType, ReactElement } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 
-// The detail pages belong to other parts of the app and load with their first opening.
-// They are found by their exported names among the detail page modules present in this build.
-const modules = import.meta.glob('/src/pages/**/*detail*_view.tsx');
+// The work detail page belongs to the same-style part of the app and loads with its first
+// opening; it is found by its exported name among the detail page modules of this build.
+const modules = import.meta.glob(['/src/pages/**/*detail*.tsx', '!**/*.test.tsx']);
 
 async function findPage<P>(exportName: string): Promise<ComponentType<P> | undefined> {
   for (const load of Object.values(modules)) {

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { useKvController } from '@/framework/kv_controller';
+import { KvNav } from '@/framework/kv_navigator';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvUserWorkListDataList } from '@/bean/kv_user_work_list_entity';
 import { KvMasonryGrid } from '@/common/kv_masonry_grid';
@@ -10,7 +11,6 @@ import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvMineComponentLogic } from './kv_mine_component_logic';
-import { kvPushDetailPage } from './kv_detail_pages';
 
 /** What the mine tab calls on the works tab. */
 export interface KvMineComponentComponentState {
@@ -47,7 +47,8 @@ async function _onTap(work: KvUserWorkListDataList) {
   const status = work.status === undefined ? undefined : Number(work.status);
   if (status === 2) {
     const copy = KvUserWorkListDataList.fromJson(KvUserWorkListDataList.toJson(work));
-    await kvPushDetailPage('KvRecordsDetailPage', { item: copy, work: copy });
+    const { KvRecordsDetailPage } = await import('@/pages/records/kv_records_detail_page');
+    await KvNav.push(<KvRecordsDetailPage item={copy} />);
   } else if (status === 1) {
     showToast('生成中，请稍后查看！');
   }
