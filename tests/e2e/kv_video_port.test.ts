@@ -131,3 +131,28 @@ test('the helper on the real player: tap to play, it ends back at the start with
   const position = await page.evaluate(() => document.querySelector('video')!.currentTime);
   expect(position).toBe(0);
 });
+
+test('the preview on the real element: its own controls play it to the end and seek', async ({ page }, testInfo) => {
+  await openOrigin(page);
+  await page.evaluate(
+    async ({ cover, video }) => {
+      const { mount } = await import('/tests/e2e/harness/kv_video_harness.tsx' as string);
+      mount({ coverUrl: cover, videoUrl: video, type: 1, width: 335, height: 400, style: 'KvVideoPlayerStyleType.styleTwo' });
+    },
+    { cover: media('sample.png'), video: media('sample.mp4') },
+  );
+  const video = page.getByTestId('kv-video-preview').locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+  });
+  await page.screenshot({ path: testInfo.outputPath('video-preview.png') });
+  const box = (await video.boundingBox())!;
+  // Chromium's bar: the play button and the times in a row, the timeline under them along the bottom.
+  await page.mouse.click(box.x + 24, box.y + box.height - 46);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused || v.ended), { intervals: [20] }).toBe(false);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended)).toBe(true);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(0.8);
+});
