@@ -34,6 +34,10 @@ export function kvRegisterToolPages(): void {
       () => import('./photo_dance/kv_photo_dance_page'),
       (m, code, ctx) => <m.KvPhotoDancePage mode={m.KvPageMode[mode]} workCode={code} prefill={ctx.prefill} makeSame={ctx.makeSame} />,
     );
+  const textToImage = kvLazyToolPage(
+    () => import('./aivideo/kv_text_video_view'),
+    (m, code, ctx) => <m.KvTextVideoPage workCode={code} prefill={ctx.prefill} />,
+  );
   const entries: [KvToolCode, (code: KvToolCode, ctx: KvToolOpenContext) => void][] = [
     ['picture-video', aiVideo],
     ['imageToVideoNormal', aiVideo],
@@ -42,6 +46,16 @@ export function kvRegisterToolPages(): void {
     ['imageDance', templateVideo('photoDance')],
     ['lip-syncSing', templateVideo('imageSing')],
     ['funVideo', templateVideo('funVideos')],
+    ['painting-video', textToImage],
+    ['textToImage', textToImage],
+    [
+      'pictureClearer',
+      kvLazyToolPage(
+        () => import('./aivideo/kv_picture_clearer_view'),
+        (m, code) => <m.KvPictureClearerPage beforeImage="assets/kv_vague_icon.png" afterImage="assets/kv_.clear_icon.png" workCode={code} />,
+      ),
+    ],
+    ['clothingVideo', kvLazyToolPage(() => import('./aivideo/kv_cloth_try_view'), (m, code) => <m.KvClothTryPage workCode={code} />)],
   ];
   for (const [code, open] of entries) kvRegisterToolPage(code, open);
 }

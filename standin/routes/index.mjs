@@ -8,6 +8,7 @@ import { registerMediaRoutes } from './media.mjs';
 import { registerStreamRoutes } from './stream.mjs';
 import { registerDiscoverRoutes } from './discover.mjs';
 import { registerAccountRoutes } from './account.mjs';
+import { registerImageRoutes } from './image.mjs';
 
 /** Every route group of the stand-in. */
 export function registerRoutes(api) {
@@ -19,6 +20,7 @@ export function registerRoutes(api) {
   registerUploadRoutes(api);
   registerMediaRoutes(api);
   registerStreamRoutes(api);
+  registerImageRoutes(api);
   // Last: it serves the discover and same-style menus over the general ones.
   registerDiscoverRoutes(api);
   // After the upload routes: the avatar upload of an account replaces the generic one.

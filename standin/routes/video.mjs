@@ -9,7 +9,6 @@ const CREATIONS = [
   ['POST', '/video/imageDance', ['imageId', 'templateId', 'name'], 'video'],
   ['POST', '/video/imageSing', ['imageId', 'templateId', 'name'], 'video'],
   ['POST', '/video/videoRetalk', ['videoId', 'audioId', 'name'], 'video'],
-  ['POST', '/image/textToImage', ['prompt', 'name', 'size'], 'image'],
   ['POST', '/voice/dubbing', ['name', 'text', 'bgmId', 'voiceId'], 'voice'],
 ];
 
@@ -23,10 +22,4 @@ export function registerVideoRoutes(api) {
       return envelope(null, 200, '提交成功，请到生成记录查看');
     });
   }
-  api.on('GET', '/image/pictureClearer', ({ query }) => {
-    const imageId = query.get('imageId');
-    if (!imageId) return envelope(null, 400, '参数缺失: imageId');
-    addCreatedWork(api, { name: `高清图-${imageId}`, dictName: 'image' });
-    return envelope(null, 200, '提交成功，请到生成记录查看');
-  });
 }
