@@ -164,23 +164,25 @@ test.describe('picture clearer', () => {
     await openApp(page, open);
     await routeTool(page, 'pictureClearer');
     await expect(title(page)).toHaveText('画质变清晰');
-    expect(await split(page)).toBe(0.5);
+    // Let the page's entrance finish: a page still entering takes no touches.
+    await settle(page);
+    await expect.poll(() => split(page)).toBe(0.5);
     const box = (await page.getByTestId('kv-pc-compare').boundingBox())!;
     expect(Math.round(box.height)).toBe(350);
     await page.screenshot({ path: `${SHOTS}/picture-clearer.png`, animations: 'disabled' });
     const y = box.y + box.height / 2;
     await page.mouse.click(box.x + box.width * 0.25, y);
-    expect(await split(page)).toBeCloseTo(0.25, 2);
+    await expect.poll(() => split(page)).toBeCloseTo(0.25, 2);
     // Drag from 25 % to well past the right edge: 1, and back by a quarter: 0.75.
     await page.mouse.move(box.x + box.width * 0.25, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 1.4, y, { steps: 6 });
-    expect(await split(page)).toBe(1);
+    await expect.poll(() => split(page)).toBe(1);
     await page.mouse.move(box.x + box.width * 1.15, y, { steps: 3 });
-    expect(await split(page)).toBeCloseTo(0.75, 2);
+    await expect.poll(() => split(page)).toBeCloseTo(0.75, 2);
     await page.mouse.up();
     await page.mouse.click(box.x + 0.2, y);
-    expect(await split(page)).toBeCloseTo(0, 2);
+    await expect.poll(() => split(page)).toBeCloseTo(0, 2);
     const line = (await page.getByTestId('kv-pc-line').boundingBox())!;
     expect(Math.round(line.x - box.x)).toBe(-1);
   });
