@@ -164,8 +164,8 @@ test.describe('picture clearer', () => {
     await openApp(page, open);
     await routeTool(page, 'pictureClearer');
     await expect(title(page)).toHaveText('画质变清晰');
-    // Let the page's entrance finish: a page still entering takes no touches.
-    await settle(page);
+    // Measure once the page has slid in.
+    await expect(top(page)).toHaveClass(/kv-shown/);
     await expect.poll(() => split(page)).toBe(0.5);
     const box = (await page.getByTestId('kv-pc-compare').boundingBox())!;
     expect(Math.round(box.height)).toBe(350);
