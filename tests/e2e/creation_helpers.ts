@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { fixtureBytes, KEPT, LARGE, type KeptFixture } from '../fixtures/images/image_fixtures';
 
 export type ImageFixture = KeptFixture | typeof LARGE;
@@ -41,6 +41,19 @@ export async function setPermissions(page: Page, permissions: Record<string, str
 /** The permissions asked for so far, in order. */
 export async function askedPermissions(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__kvFake!.callsOf('camera', 'requestPermission').map((c) => String(c.args[0])));
+}
+
+/**
+ * With the page's clock installed, timers wait for the test: runs the clock
+ * until the start-up's loading overlay has closed, so no tap lands on it.
+ */
+export async function startupSettled(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByTestId('kv-loading').count();
+    })
+    .toBe(0);
 }
 
 /** Where the screenshots go. */

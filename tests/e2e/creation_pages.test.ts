@@ -1,6 +1,6 @@
 import { test, expect, type KvFixtures, type KvStandin } from './fixtures';
 import type { Page } from '@playwright/test';
-import { SHOTS, askedPermissions, queuePicks, serveImageFixtures, setPermissions } from './creation_helpers';
+import { SHOTS, askedPermissions, queuePicks, serveImageFixtures, setPermissions, startupSettled } from './creation_helpers';
 
 const GUEST = JSON.stringify({ tokenValue: 'guest-e2e-token', isLogin: false, loginId: '100001' });
 const toast = (page: Page) => page.getByTestId('kv-toast');
@@ -14,6 +14,7 @@ async function openApp(page: Page, open: KvFixtures['openApp'], sdk = 33) {
   await page.clock.install();
   await open({ agreed: true, preferences: { kvUnLoginTokenKey: GUEST }, fake: { device: { androidSdkLevel: sdk }, camera: {} } });
   await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+  await startupSettled(page);
 }
 
 /** Opens a tool's page as routing does; with a work's creation parameters as the work detail page hands them over. */
@@ -79,6 +80,12 @@ test.describe('AI drawing', () => {
     await generate(page);
     await expect.poll(async () => (await standin.requests('/image/textToImage')).length).toBe(2);
     expect(JSON.parse((await bodies(standin, '/image/textToImage'))[1]).size).toBe('16:9');
+
+    // "生成记录" opens the records, where the new work is being generated.
+    await settle(page);
+    await top(page).getByTestId('kv-records-action').click();
+    await expect(title(page)).toHaveText('生成记录');
+    await expect(top(page).getByText('三花猫').first()).toBeVisible();
   });
 
   test('a refused drawing shows the server’s message and keeps the inputs', async ({ page, openApp: open, standin }) => {
@@ -283,6 +290,11 @@ test.describe('clothing try-on and model picker', () => {
     await expect(modelBox(page)).toHaveAttribute('data-model', 'assets/ic_test.png');
     await expect(top(page).locator('[data-testid="kv-ct-card"][data-selected="true"]')).toHaveCount(1);
     expect(await top(page).getByTestId('kv-ct-card').first().getAttribute('data-selected')).toBe('true');
+
+    await top(page).getByTestId('kv-records-action').click();
+    await expect(title(page)).toHaveText('生成记录');
+    await top(page).getByTestId('kv-appbar-back').click();
+    await expect(title(page)).toHaveText('服装商拍');
 
     const before = (await standin.requests()).length;
     await top(page).getByTestId('kv-ct-go').click();

@@ -1,7 +1,7 @@
 import { test, expect, openMainPage } from './fixtures';
 import type { Page } from '@playwright/test';
 import { fixtureBytes } from '../fixtures/images/image_fixtures';
-import { SHOTS, askedPermissions, queuePicks, serveImageFixtures, setPermissions } from './creation_helpers';
+import { SHOTS, askedPermissions, queuePicks, serveImageFixtures, setPermissions, startupSettled } from './creation_helpers';
 
 const toast = (page: Page) => page.getByTestId('kv-toast');
 const sheet = (page: Page) => page.getByTestId('kv-option-sheet');
@@ -12,6 +12,7 @@ async function openHarness(page: Page, openApp: Parameters<typeof openMainPage>[
   await page.clock.install();
   await openApp({ agreed: true, fake: { device: { androidSdkLevel: sdk }, camera: {} } });
   await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+  await startupSettled(page);
   await page.evaluate((n) => window.__kvShellTest!.openUploadHarness(n), maxCount);
   await expect(page.getByTestId('kv-upload-harness')).toBeVisible();
 }
