@@ -260,6 +260,7 @@ test.describe('clothing try-on and model picker', () => {
     await expect(title(page)).toHaveText('全部模特');
     await top(page).getByTestId('kv-ml-digital').nth(2).click();
     await expect(page.getByTestId('kv-model-preview')).toBeVisible();
+    await page.clock.runFor(400);
     await page.screenshot({ path: `${SHOTS}/model-preview.png`, animations: 'disabled' });
     await page.getByTestId('kv-dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('kv-model-preview')).toHaveCount(0);

@@ -33,7 +33,9 @@ test.describe('photo intake', () => {
     await page.getByTestId('kv-upload-box').click();
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).locator('.kv-option-row')).toHaveText(['拍摄', '从手机相册选择', '取消']);
-    await page.screenshot({ path: `${SHOTS}/intake-sheet.png`, animations: 'disabled' });
+    // The sheet's entrance runs on the installed clock: let it finish before the picture is taken.
+    await page.clock.runFor(600);
+    await page.screenshot({ path: `${SHOTS}/intake-sheet.png` });
     await sheet(page).getByText('取消').click();
     await expect(sheet(page)).toHaveCount(0);
     // The gallery is opened and cancelled: no message, no upload.
