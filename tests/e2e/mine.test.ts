@@ -49,6 +49,19 @@ test.describe('mine tab', () => {
     await expect(page.getByTestId('kv-mine-chips')).toHaveCount(0);
     await expect(page.getByTestId('kv-like-item').first()).toBeVisible();
     await shot(page, 'mine-likes');
+    // A sideways swipe moves between the tabs too, and the chips follow the works tab.
+    const swipe = (dx: number) =>
+      page.getByTestId('kv-mine-tab-likes').locator('..').evaluate((body, dx) => {
+        const at = (x: number) => [new Touch({ identifier: 1, target: body, clientX: x, clientY: 500 })];
+        body.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(200), changedTouches: at(200) }));
+        body.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: at(200 + dx) }));
+      }, dx);
+    await swipe(120);
+    await expect(page.getByRole('tab', { name: '我的作品' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('kv-mine-chips')).toBeVisible();
+    await swipe(-120);
+    await expect(page.getByRole('tab', { name: '我的收藏' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('kv-mine-chips')).toHaveCount(0);
   });
 });
 
@@ -347,6 +360,9 @@ test.describe('settings', () => {
   test('logout: the dialog, "退出登录成功", and the mine tab shows the guest', async ({ page, openApp, standin }) => {
     await openMine(page, openApp, { preferences: LOGGED_IN });
     await expect(page.getByTestId('kv-mine-nickname')).toHaveText('创作者小K');
+    await expect(page.getByTestId('kv-work-item').first()).toBeVisible();
+    const loads = async () => [(await standin.requests('/user/pageUserWork')).length, (await standin.requests('/user/pageWorkLike')).length];
+    const [works, likes] = await loads();
     await openSettings(page);
     await page.getByTestId('kv-setting-退出账号').click();
     await expect(page.getByTestId('kv-setting-dialog')).toContainText('您确定要退出当前账号吗?');
@@ -355,6 +371,8 @@ test.describe('settings', () => {
     await expect(toast(page)).toHaveText('退出登录成功');
     await expect(page.getByTestId('kv-mine-nickname')).toHaveText('游客：游客');
     expect(await standin.requests('/auth/logout')).toHaveLength(1);
+    // Closed with true: both tabs load again.
+    await expect.poll(loads).toEqual([works + 1, likes + 1]);
     const prefs = await page.evaluate(() => Object.keys(window.__kvFake!.prefs));
     expect(prefs).not.toContain('kvTureLoginTokenKey');
   });
