@@ -1,6 +1,6 @@
 // Checks what the Android project must keep through `cap sync android`: the token's
 // preferences and the chat boxes out of backup and device transfer, console lines out
-// of release logs. Prints each problem and exits 1 when there is one.
+// of release logs, the app's own web view. Prints each problem and exits 1 when there is one.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +33,14 @@ export function androidProblems(root, { synced = false } = {}) {
         if (!body.includes(`<exclude domain="${domain}" path="${p}"`)) problems.push(`${rulesRef}.xml: ${section} does not exclude ${domain} ${p}`);
       }
     }
+  }
+  // The in-app web page opens in the app's own activity, through a plugin the app registers.
+  if (!/android:name="\.KvWebViewActivity"[^>]*android:exported="false"/.test(manifest)) {
+    problems.push('AndroidManifest.xml: KvWebViewActivity is not declared, or not with android:exported="false"');
+  }
+  const mainActivity = path.join(root, MAIN, 'java/com/kelvara/app/MainActivity.java');
+  if (!existsSync(mainActivity) || !readFileSync(mainActivity, 'utf8').includes('registerPlugin(KvWebViewPlugin.class)')) {
+    problems.push('MainActivity.java: KvWebViewPlugin is not registered');
   }
   const configs = [path.join(root, 'capacitor.config.json')];
   if (synced) configs.push(path.join(root, MAIN, 'assets/capacitor.config.json'));

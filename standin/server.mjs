@@ -137,6 +137,11 @@ export async function startStandin({ port = 0, host = '127.0.0.1', quiet = true 
     state.requests.push(record);
     if (!quiet) console.log(`${req.method} ${url.pathname}${rawQuery ? '?' + maskQuery(rawQuery) : ''}`, JSON.stringify(maskHeaders(req.headers)));
 
+    if (url.pathname.startsWith('/privacy/') && state.data.privacyFrameOptions) {
+      // Hosts of real agreement pages may forbid framing; POST /__control/privacy switches it on.
+      res.setHeader('X-Frame-Options', state.data.privacyFrameOptions);
+      res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    }
     if (url.pathname.startsWith('/privacy/') || url.pathname.startsWith('/media/') || url.pathname.startsWith('/static/')) {
       const handler = routes.get(`GET ${url.pathname}`) ?? prefixRoutes.find(([m, p]) => m === 'GET' && url.pathname.startsWith(p))?.[2];
       if (handler) return handler({ req, res, url, raw, record, api });
@@ -212,6 +217,13 @@ export async function startStandin({ port = 0, host = '127.0.0.1', quiet = true 
         state.scripts.length = 0;
         for (const k of Object.keys(state.data)) delete state.data[k];
         return json({ ok: true });
+      case '/__control/privacy': {
+        // { "frameOptions": "DENY" } sends X-Frame-Options and frame-ancestors 'none' on the agreement pages; {} stops it.
+        const body = parseJson(raw) ?? {};
+        if (body.frameOptions) state.data.privacyFrameOptions = String(body.frameOptions);
+        else delete state.data.privacyFrameOptions;
+        return json({ ok: true });
+      }
       case '/__control/streams':
         return json(state.streams.map((s) => ({ path: s.path, closed: s.closed, sent: s.sent })));
       default:

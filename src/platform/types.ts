@@ -67,6 +67,7 @@ export interface KvPlatform {
   files: import('./files').KvFilesPort;
   clipboard: import('./clipboard').KvClipboardPort;
   video: import('./video').KvVideoPort;
+  webView: import('./web_view').KvWebViewPort;
   camera: import('./camera').KvCameraPort;
   device: import('./device').KvDevicePort;
   network: import('./network').KvNetworkPort;

@@ -119,7 +119,9 @@ test.describe('agreement pages', () => {
     test(`${p.link} opens "${p.title}" in the app with the overlay while it loads; the ${p.back} returns to the dialog`, async ({ page, openApp, standin }) => {
       let release!: () => void;
       const gate = new Promise<void>((r) => (release = r));
+      const asked: string[] = [];
       await page.route(`**${p.path}`, async (route) => {
+        asked.push(route.request().url());
         await gate;
         await route.continue();
       });
@@ -130,8 +132,9 @@ test.describe('agreement pages', () => {
 
       await expect(page.getByTestId('kv-appbar').getByRole('heading')).toHaveText(p.title);
       await expect(page.getByText('加载中...')).toBeVisible();
-      const frame = page.getByTestId('kv-webview');
-      expect(await frame.getAttribute('src')).toBe(`${standin.url}${p.path}`);
+      // The page is read first, then drawn in the frame.
+      expect(asked).toEqual([`${standin.url}${p.path}`]);
+      await expect(page.getByTestId('kv-webview')).toHaveCount(0);
       await expect(page.locator('.kv-webview-page')).toHaveCSS('background-color', 'rgb(0, 8, 42)');
       await expect(page.getByTestId('kv-appbar')).toHaveCSS('background-color', 'rgb(0, 8, 42)');
       release();

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, openMainPage } from './fixtures';
 
@@ -22,11 +25,16 @@ test.describe('in-app web page', () => {
     });
   }
 
-  test('a failed load still closes the overlay', async ({ page, standin }) => {
+  test('a failed load closes the overlay and says so with the address, which opens in the browser', async ({ page, standin, fakeCalls }) => {
     await page.route('**/privacy/broken.html', (r) => r.abort('connectionrefused'));
-    await open(page, `${standin.url}/privacy/broken.html`);
-    await expect(page.getByTestId('kv-webview')).toHaveCount(1);
+    const address = `${standin.url}/privacy/broken.html`;
+    await open(page, address);
+    await expect(page.getByTestId('kv-webview-message')).toContainText('页面无法在应用内显示');
+    await expect(page.getByTestId('kv-webview-address')).toHaveText(address);
+    await expect(page.getByTestId('kv-webview')).toHaveCount(0);
     await expect(page.getByTestId('kv-loading')).toHaveCount(0, { timeout: 5000 });
+    await page.getByRole('button', { name: '在浏览器中打开' }).click();
+    expect(await fakeCalls('app', 'openExternal')).toEqual([{ service: 'app', method: 'openExternal', args: [address] }]);
   });
 
   test('closing the page while it loads closes the overlay too', async ({ page, standin }) => {
@@ -45,6 +53,7 @@ test.describe('in-app web page', () => {
     await page.route('**/privacy/hostile.html', (r) =>
       r.fulfill({
         contentType: 'text/html; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
         body: `<!doctype html><body>
           <a id="next" href="/privacy/user_agreement.html">next</a>
           <a id="ext" href="intent://x#Intent;scheme=evil;end" target="_top">ext</a>
@@ -74,5 +83,99 @@ test.describe('in-app web page', () => {
     await page.getByTestId('kv-appbar-back').click();
     await expect(page.getByTestId('kv-webview')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '发现' })).toBeVisible();
+  });
+});
+
+test.describe('in-app web page: hosts that forbid framing, and the phone', () => {
+  test('agreement pages whose host forbids framing still show in the browser build: the app reads the page and draws it itself', async ({ page, openApp, standin }) => {
+    await fetch(`${standin.url}/__control/privacy`, { method: 'POST', body: JSON.stringify({ frameOptions: 'DENY' }) });
+    const address = `${standin.url}/privacy/user_agreement.html`;
+    expect((await fetch(address)).headers.get('x-frame-options')).toBe('DENY');
+    await openMainPage(page, openApp);
+    await open(page, address, '用户协议');
+    const frame = page.frameLocator('[data-testid="kv-webview"]');
+    await expect(frame.locator('h2')).toContainText('用户协议');
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await expect(page.getByTestId('kv-webview-message')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('framing-denied.png') });
+  });
+
+  test('a host that does not let the app read its page gets a clear message with the address, not a blank page', async ({ page, openApp }) => {
+    await page.route('https://agreements.kelvara.test/**', (r) =>
+      // Its CORS answer names another site, so the app may not read the page.
+      r.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'X-Frame-Options': 'DENY', 'Access-Control-Allow-Origin': 'https://www.kelvara.test' },
+        body: '<h2>注销协议</h2>',
+      }),
+    );
+    await openMainPage(page, openApp);
+    await open(page, 'https://agreements.kelvara.test/account/cancel.html', '注销协议');
+    await expect(page.getByTestId('kv-webview-message')).toContainText('页面无法在应用内显示');
+    await expect(page.getByTestId('kv-webview-address')).toHaveText('https://agreements.kelvara.test/account/cancel.html');
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('not-readable.png') });
+  });
+
+  test('an http page under the https app says so at once instead of staying blank until the guard', async ({ page, standin }) => {
+    const dist = path.resolve('dist-e2e');
+    await page.route('https://kelvara-app.test/**', async (r) => {
+      const p = new URL(r.request().url()).pathname;
+      const file = path.join(dist, p === '/' ? 'index.html' : p);
+      if (!file.startsWith(dist) || !existsSync(file)) return r.fulfill({ status: 404, body: 'not found' });
+      const type = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' }[path.extname(file)];
+      await r.fulfill({ body: await readFile(file), contentType: type ?? 'application/octet-stream' });
+    });
+    let asked = 0;
+    await page.route('http://agreements.kelvara.test/**', (r) => {
+      asked += 1;
+      return r.fulfill({ contentType: 'text/html', body: '<h2>协议</h2>' });
+    });
+    await page.addInitScript((apiHost) => {
+      window.__kvTestConfig = { apiHost };
+      window.__kvFakeScript = { preferences: { kvAgreementReadKey: true } } as never;
+    }, standin.url);
+    await page.clock.install();
+    await page.goto('https://kelvara-app.test/');
+    expect(await page.evaluate(() => window.isSecureContext && location.protocol)).toBe('https:');
+    await page.clock.runFor(2500);
+    await expect(page.getByText('发现', { exact: true })).toBeVisible();
+    await open(page, 'http://agreements.kelvara.test/privacy/user_agreement.html', '用户协议');
+    await page.clock.runFor(100);
+    await expect(page.getByTestId('kv-webview-message')).toContainText('http');
+    await expect(page.getByTestId('kv-webview-address')).toHaveText('http://agreements.kelvara.test/privacy/user_agreement.html');
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    expect(asked).toBe(0);
+  });
+
+  test('on the phone the page opens in the native web view with its title and colour, and closing it returns to where the user was', async ({ page, openApp, standin, fakeCalls }) => {
+    await openApp({ agreed: true, fake: { webView: { native: true } } });
+    await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+    await page.getByText('对话', { exact: true }).click();
+    await expect(page.getByTestId('kv-composer-field')).toBeVisible();
+    const address = `${standin.url}/privacy/user_agreement.html`;
+    await page.evaluate((u) => window.__kvShellTest!.openWebView(u, '用户协议'), address);
+    await expect.poll(() => page.evaluate(() => window.__kvFakeWebView!.open)).toBe(true);
+    expect(await fakeCalls('webView', 'open')).toEqual([
+      { service: 'webView', method: 'open', args: [{ url: address, title: '用户协议', background: '#ff00082a' }] },
+    ]);
+    const titleBar = page.getByRole('heading', { name: '用户协议' });
+    await expect(titleBar).toHaveCount(1);
+    await expect(page.getByTestId('kv-webview')).toHaveCount(0);
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await page.evaluate(() => window.__kvFakeWebView!.close());
+    await expect(titleBar).toHaveCount(0);
+    await expect(page.getByTestId('kv-composer-field')).toBeVisible();
+  });
+
+  test('on the phone a web view that fails to open leaves the message with the address', async ({ page, openApp, standin }) => {
+    await openApp({ agreed: true, fake: { webView: { native: true, openFails: 'no WebView installed' } } });
+    await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+    const address = `${standin.url}/privacy/privacy_policy.html`;
+    await open(page, address, '隐私政策');
+    await expect(page.getByTestId('kv-webview-message')).toContainText('应用内网页打开失败');
+    await expect(page.getByTestId('kv-webview-address')).toHaveText(address);
+    await page.getByTestId('kv-appbar-back').click();
+    await expect(page.getByText('发现', { exact: true })).toBeVisible();
   });
 });

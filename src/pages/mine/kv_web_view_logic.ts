@@ -25,10 +25,74 @@ export function kvWebViewSafeUrl(address: string): URL | undefined {
 
 /**
  * The frame may run scripts and forms, never navigate the app or open popups.
- * A page of the app's own origin gets an opaque origin, so it cannot reach
- * into the app through same-origin access.
+ * It never gets the same origin: its document is written by the app, so that
+ * origin would be the app's own.
  */
-export function kvWebViewSandbox(url: URL, appOrigin: string): string {
-  const base = 'allow-scripts allow-forms';
-  return url.origin === appOrigin ? base : `${base} allow-same-origin`;
+export const kvWebViewSandbox = 'allow-scripts allow-forms';
+
+/** Hosts a browser trusts like https, so an https page may still frame them over http. */
+const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i;
+
+/** The page as the frame shows it, or why it cannot be shown (the text under "页面无法在应用内显示"). */
+export type KvWebViewLoad = { ok: true; html: string; url: URL } | { ok: false; reason: string };
+
+/** Why the browser would refuse the page before asking for it, if it would. */
+export function kvWebViewBlocked(url: URL, appProtocol: string): string | undefined {
+  if (appProtocol === 'https:' && url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
+    return '页面使用不加密的 http 地址，应用内不能打开';
+  }
+  return undefined;
+}
+
+function charsetOf(contentType: string, head: Uint8Array): string {
+  const declared = /charset=["']?([\w-]+)/i.exec(contentType)?.[1];
+  if (declared) return declared;
+  const meta = /<meta[^>]+charset=["']?([\w-]+)/i.exec(new TextDecoder('latin1').decode(head.subarray(0, 2048)))?.[1];
+  return meta ?? 'utf-8';
+}
+
+function decode(bytes: Uint8Array, charset: string): string {
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder().decode(bytes);
+  }
+}
+
+/**
+ * Reads the page as a plain request: no token, no cookies, no referrer. The frame
+ * is then given the text rather than the address, because a host may forbid
+ * framing (X-Frame-Options, CSP frame-ancestors) and a browser shows nothing
+ * the app could tell apart from a page.
+ */
+export async function kvWebViewFetch(url: URL, signal: AbortSignal): Promise<KvWebViewLoad> {
+  let res: Response;
+  try {
+    res = await fetch(url.href, { credentials: 'omit', referrerPolicy: 'no-referrer', signal });
+  } catch (e) {
+    if (signal.aborted) return { ok: false, reason: '页面长时间没有打开' };
+    console.log(`web view could not read the page: ${e instanceof Error ? e.message : String(e)}`);
+    return { ok: false, reason: '网络异常，或该网站不允许应用读取页面' };
+  }
+  if (!res.ok) return { ok: false, reason: `页面返回错误 ${res.status}` };
+  const type = res.headers.get('content-type') ?? '';
+  if (type && !/html/i.test(type)) return { ok: false, reason: '这不是网页，应用内不能显示' };
+  const final = kvWebViewSafeUrl(res.url || url.href) ?? url;
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { ok: true, html: decode(bytes, charsetOf(type, bytes)), url: final };
+}
+
+const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Runs in the frame: a link asks the app to open it (so it goes through the same
+ * check and fetch); a link to a place on the page scrolls there.
+ */
+const LINK_SCRIPT = `document.addEventListener('click',function(e){if(e.defaultPrevented||e.button!==0)return;var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;e.preventDefault();var raw=a.getAttribute('href')||'';if(raw.charAt(0)==='#'){var el=document.getElementById(decodeURIComponent(raw.slice(1)));if(el)el.scrollIntoView();return;}parent.postMessage({kvWebViewNavigate:a.href},'*');});`;
+
+/** The page's text with its address as the base, so its links, pictures and styles resolve as on its host. */
+export function kvWebViewDocument(html: string, url: URL): string {
+  const head = `<base href="${attr(url.href)}"><meta name="referrer" content="no-referrer"><script>${LINK_SCRIPT}</script>`;
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  return doctype ? doctype[0] + head + html.slice(doctype[0].length) : head + html;
 }

@@ -11,6 +11,7 @@ import { createCapacitorFiles } from './files';
 import { createCapacitorClipboard } from './clipboard';
 import { createCapacitorBoxFiles } from './box_files';
 import { createCapacitorVideo } from './video';
+import { createCapacitorWebView } from './web_view';
 import { createCapacitorCamera } from './camera';
 import { createCapacitorDevice } from './device';
 import { createCapacitorNetwork } from './network';
@@ -109,6 +110,7 @@ export function createPlatform(): KvPlatform {
     files: createCapacitorFiles(),
     clipboard: createCapacitorClipboard(),
     video: createCapacitorVideo(),
+    webView: createCapacitorWebView(),
     camera: createCapacitorCamera(),
     device: createCapacitorDevice(),
     network: createCapacitorNetwork(),

@@ -4,6 +4,7 @@ import { createFakeFiles } from './files';
 import { createFakeClipboard } from './clipboard';
 import { createFakeBoxFiles } from './box_files';
 import { createFakeVideo } from './video';
+import { createFakeWebView } from './web_view';
 import { createFakeCamera, createFakeDevice } from './camera';
 import { createFakeNetwork } from './network';
 import { createFakeGallery } from './gallery';
@@ -183,6 +184,7 @@ export function createPlatform(): KvPlatform {
     files: createFakeFiles(c),
     clipboard: createFakeClipboard(c),
     video: createFakeVideo(c),
+    webView: createFakeWebView(c),
     camera: createFakeCamera(c),
     device: createFakeDevice(c),
     network: createFakeNetwork(c),
