@@ -59,6 +59,26 @@ function closingBlock(text) {
   return last.replace(/^#+\s*/, '').replace(/[*_`]/g, '').slice(0, 24);
 }
 
+/** The main thread's tasks over 50 ms in a trace, each with the time of the events directly inside it. */
+function printLongTasks(events) {
+  const swap = events.find((e) => e.name === 'kv-swap');
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) console.log('no main thread in the trace', [...new Set(events.map((e) => e.name))].slice(0, 20).join(','));
+  const mine = events.filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid);
+  const tasks = mine.filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.dur > 50000);
+  console.log(`trace: ${mine.length} main-thread events, ${tasks.length} tasks over 50 ms`);
+  for (const t of tasks) {
+    const inner = mine.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur);
+    const top = inner.filter((e) => !inner.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur >= e.ts + e.dur && o.dur > e.dur));
+    const sum = new Map();
+    for (const e of inner) sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur);
+    const fn = inner.filter((e) => e.name === 'FunctionCall' || e.name === 'TimerFire' || e.name === 'EventDispatch').map((e) => `${e.name}:${e.args?.data?.functionName ?? e.args?.data?.type ?? ''}@${(e.dur / 1000).toFixed(0)}`).slice(0, 6);
+    console.log(`task ${(t.dur / 1000).toFixed(0)} ms at ${swap ? `${((t.ts - swap.ts) / 1000).toFixed(0)} from the swap` : '?'}: top ${top.map((e) => `${e.name} ${(e.dur / 1000).toFixed(0)}`).join(', ')}`);
+    console.log(`   all: ${[...sum.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ')}`);
+    console.log(`   ${fn.join(' ')}`);
+  }
+}
+
 /** One run: the long answer streamed into a chat holding `seeds` finished answers. */
 async function run(bench, seeds, extras) {
   const chat = await openChat(bench);
@@ -79,13 +99,18 @@ async function run(bench, seeds, extras) {
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
 
   await page.evaluate((closing) => {
-    Object.assign(window, { __kvMdAt: 0, __kvCloseAt: 0, __kvCloseFrameAt: 0, __kvAllAt: 0 });
+    Object.assign(window, { __kvMdAt: 0, __kvCloseAt: 0, __kvCloseFrameAt: 0, __kvAllAt: 0, __kvSwapAt: 0, __kvStreamSeen: false });
     const list = document.querySelector('[data-testid="kv-chat-list"]');
     const before = new Set([...document.querySelectorAll('.kv-chat-row')].map((r) => r.getAttribute('data-message-id')));
     const obs = new MutationObserver(() => {
       const rows = document.querySelectorAll('.kv-chat-row[data-author="other"]');
       const last = rows[rows.length - 1];
       if (!last || before.has(last.getAttribute('data-message-id'))) return;
+      if (last.querySelector('[data-testid="kv-stream-bubble"]')) window.__kvStreamSeen = true;
+      else if (window.__kvStreamSeen && !window.__kvSwapAt) {
+        window.__kvSwapAt = Date.now();
+        performance.mark('kv-swap');
+      }
       const md = last.querySelector('[data-kv-markdown]');
       if (!md) return;
       if (!window.__kvMdAt && md.querySelector('.kv-md-segment')) window.__kvMdAt = Date.now();
@@ -102,9 +127,22 @@ async function run(bench, seeds, extras) {
     obs.observe(list, { childList: true, subtree: true });
     window.__kvWindowStart = performance.now();
   }, closingBlock(text));
+  const sendTrace = process.env.KV_BENCH_TRACE === 'send';
+  const sendEvents = [];
+  if (sendTrace) {
+    cdp.on('Tracing.dataCollected', (d) => sendEvents.push(...d.value));
+    await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+  }
   await chat.ask('请写一篇很长的文章');
+  if (sendTrace) {
+    await new Promise((r) => setTimeout(r, 2500));
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    printLongTasks(sendEvents);
+  }
 
-  if (extras && process.env.KV_BENCH_TRACE) {
+  if (extras && process.env.KV_BENCH_TRACE === '1') {
     await new Promise((r) => setTimeout(r, 3000));
     const events = [];
     cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
@@ -142,16 +180,34 @@ async function run(bench, seeds, extras) {
   // Samples of (chunks sent, main-thread task time) while the answer streams.
   const samples = [];
   let entry;
+  // KV_BENCH_TRACE=end: a trace of the end (the last chunks, the swap, the drawing), with the
+  // longest main-thread tasks broken down by what ran inside them.
+  const endTrace = process.env.KV_BENCH_TRACE === 'end';
+  const traced = [];
+  let tracing = false;
   for (;;) {
     entry = bench.standin.state.streams.at(-1);
     if (entry && entry.sent > 0) samples.push({ sent: entry.sent, task: await taskSeconds() });
+    if (endTrace && !tracing && entry && entry.sent > CHUNKS - 150) {
+      tracing = true;
+      cdp.on('Tracing.dataCollected', (d) => traced.push(...d.value));
+      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+    }
     if (entry?.doneAt) break;
     await new Promise((r) => setTimeout(r, 40));
   }
   await page.waitForFunction(() => window.__kvAllAt > 0 && window.__kvCloseFrameAt > 0, null, { timeout: 30000 });
+  if (tracing) {
+    await page.waitForTimeout(500);
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    printLongTasks(traced);
+  }
   await page.waitForTimeout(1500);
   const result = await page.evaluate(() => ({
     mdAt: window.__kvMdAt,
+    swapAt: window.__kvSwapAt,
     closeAt: window.__kvCloseAt,
     closeFrameAt: window.__kvCloseFrameAt,
     allAt: window.__kvAllAt,
@@ -185,6 +241,7 @@ async function run(bench, seeds, extras) {
     nodes: result.nodes,
     domNodes: counters?.nodes,
     toFirst: result.mdAt - done,
+    toSwap: result.swapAt - done,
     toClose: result.closeAt - done,
     toCloseFrame: result.closeFrameAt - done,
     toAll: result.allAt - done,
@@ -195,7 +252,11 @@ async function run(bench, seeds, extras) {
 async function main() {
   const bench = await openBench();
   try {
-    const runs = [await run(bench, SEED_ANSWERS, true), await run(bench, 0, false)];
+    // KV_BENCH_RUN=seeded or =alone runs only that one.
+    const which = process.env.KV_BENCH_RUN;
+    const runs = [];
+    if (which !== 'alone') runs.push(await run(bench, SEED_ANSWERS, true));
+    if (which !== 'seeded') runs.push(await run(bench, 0, false));
     const fmt = (x) => (Number.isFinite(x) ? x.toFixed(3) : 'n/a');
     let ok = true;
     console.log(`answer: ${runs[0].bytes} bytes UTF-8 (${runs[0].chars} characters) in ${CHUNKS} chunks; CPU throttled ${THROTTLE}x`);
@@ -206,6 +267,7 @@ async function main() {
       console.log(`long animation frames over 50 ms (for reference): ${r.loaf.length}${r.loaf.length ? ' — max ' + Math.max(...r.loaf.map((t) => t.duration)).toFixed(0) + ' ms' : ''}`);
       console.log(`main-thread ms per chunk: first 10 % ${fmt(r.first)}, last 10 % ${fmt(r.last)} (ratio ${fmt(r.last / r.first)})`);
       console.log(`DOM nodes at the end: ${r.nodes} elements${r.domNodes ? `, ${r.domNodes} nodes (CDP)` : ''}`);
+      console.log(`final event to the swap (the growing bubble replaced): ${r.toSwap} ms`);
       console.log(`final event to the first formatted piece: ${r.toFirst} ms`);
       console.log(`final event to the closing block formatted: ${r.toClose} ms (drawn in a frame: ${r.toCloseFrame} ms)`);
       console.log(`final event to the whole answer formatted: ${r.toAll} ms`);

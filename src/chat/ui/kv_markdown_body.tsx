@@ -68,13 +68,39 @@ function elementOf(text: string): ReactElement {
   return el;
 }
 
+/** Small samples of each kind of block and span. */
+const WARM_UP = ['## a\n\nb **c** *d* `e` [f](https://g) ~~h~~ ![i](https://j)', '- a\n  - b\n\n1. c\n\n> d\n\n---', '| a | b |\n| :- | -: |\n| **c** | d |', '```ts\nx\n```'];
+
+/**
+ * Parses one small sample per idle moment. The parser's first run compiles
+ * its code, which costs several times the parse itself: paid here, it is not
+ * paid by the first answer while it streams.
+ */
+export function kvWarmMarkdown(next: (fn: () => void) => void, at = 0): void {
+  if (at >= WARM_UP.length) return;
+  try {
+    Markdown({ children: WARM_UP[at], remarkPlugins: plugins, components });
+  } catch {
+    // a warm-up that fails costs nothing later
+  }
+  next(() => kvWarmMarkdown(next, at + 1));
+}
+
+/** The last text cut into pieces: the finished answer is the text last prepared while it streamed. */
+let lastSplit: { text: string; segments: string[] } | undefined;
+
+function splitOf(text: string): string[] {
+  if (lastSplit?.text !== text) lastSplit = { text, segments: kvSplitMarkdown(text) };
+  return lastSplit.segments;
+}
+
 /**
  * Parses ahead the pieces of a growing answer that can no longer change (all
  * but the last), one piece at a time while `more()` allows, so that when the
  * answer is finished only its last piece is left to parse.
  */
 export function kvPrepareMarkdown(text: string, more: () => boolean): void {
-  const segments = kvSplitMarkdown(text);
+  const segments = splitOf(text);
   for (let i = 0; i < segments.length - 1; i++) {
     if (parsed.has(segments[i])) continue;
     if (!more()) return;
@@ -103,9 +129,9 @@ function Rest({ text }: { text: string }) {
 }
 
 /** Characters put on the page per task: new elements of a long answer arrive a slice at a time. */
-const STEP_CHARS = 3000;
+const STEP_CHARS = 2000;
 /** Parsing in one task stops after this long (a piece is never parsed in halves), so none holds the main thread long. */
-const STEP_MS = 10;
+const STEP_MS = 8;
 /** Characters of each end drawn first: about a screen, whatever the size of the pieces. */
 const END_CHARS = 1200;
 
@@ -154,7 +180,7 @@ function parseSome(segments: string[], order: number[], from: number): number {
  * text until its turn, so the whole answer is readable at once.
  */
 export default function KvMarkdownBody({ text }: { text: string }) {
-  const segments = useMemo(() => kvSplitMarkdown(text), [text]);
+  const segments = useMemo(() => splitOf(text), [text]);
   const { order, rank } = useMemo(() => drawOrder(segments), [segments]);
   const [state, setState] = useState(() => ({ segments, ready: parseSome(segments, order, 0) }));
   const ready = state.segments === segments ? state.ready : parseSome(segments, order, 0);
