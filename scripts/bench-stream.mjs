@@ -263,7 +263,12 @@ async function main() {
     for (const r of runs) {
       console.log(`\n-- the chat held ${r.seeds ? `${r.seeds} finished answers` : 'nothing else (the answer alone)'}`);
       const where = (t) => `${t.duration.toFixed(0)} ms at ${t.at >= 0 ? '+' : ''}${t.at.toFixed(0)}`;
-      console.log(`long tasks over 50 ms from send to the formatted answer: ${r.long.length}${r.long.length ? ' — ' + r.long.map(where).join(', ') + ' (ms from the final event)' : ''}`);
+      const before = r.long.filter((t) => t.at < 0);
+      const after = r.long.filter((t) => t.at >= 0);
+      const longest = (list) => (list.length ? `, longest ${Math.max(...list.map((t) => t.duration)).toFixed(0)} ms` : '');
+      console.log(`long tasks over 50 ms from send to the formatted answer: ${r.long.length}`);
+      console.log(`  while it streamed: ${before.length}${longest(before)}${before.length && before.length <= 12 ? ' — ' + before.map(where).join(', ') : ''}`);
+      console.log(`  after the final event: ${after.length}${longest(after)}${after.length ? ' — ' + after.map(where).join(', ') : ''} (ms from the final event)`);
       console.log(`long animation frames over 50 ms (for reference): ${r.loaf.length}${r.loaf.length ? ' — max ' + Math.max(...r.loaf.map((t) => t.duration)).toFixed(0) + ' ms' : ''}`);
       console.log(`main-thread ms per chunk: first 10 % ${fmt(r.first)}, last 10 % ${fmt(r.last)} (ratio ${fmt(r.last / r.first)})`);
       console.log(`DOM nodes at the end: ${r.nodes} elements${r.domNodes ? `, ${r.domNodes} nodes (CDP)` : ''}`);

@@ -120,16 +120,16 @@ const PX_PER_CHAR = 1.5;
  * out at all; on screen (usually the end of the answer, where the reader is) it
  * shows its words until its markdown replaces it a moment later.
  */
-function Rest({ text }: { text: string }) {
+const Rest = memo(function Rest({ text }: { text: string }) {
   return (
     <div className="kv-md-rest" style={{ containIntrinsicSize: `auto ${Math.round(text.length * PX_PER_CHAR)}px` }}>
       {text}
     </div>
   );
-}
+});
 
 /** Characters put on the page per task: new elements of a long answer arrive a slice at a time. */
-const STEP_CHARS = 2000;
+const STEP_CHARS = 1200;
 /** Parsing in one task stops after this long (a piece is never parsed in halves), so none holds the main thread long. */
 const STEP_MS = 8;
 /** Characters of each end drawn first: about a screen, whatever the size of the pieces. */
