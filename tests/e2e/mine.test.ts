@@ -171,6 +171,19 @@ test.describe('SMS login', () => {
     await page.clock.runFor(1000);
     await expect(button).toHaveText('获取验证码');
   });
+
+  test('the agreement titles open their pages over the login page, and back returns to it', async ({ page, openApp }) => {
+    await openMine(page, openApp);
+    await openLoginPage(page);
+    await page.locator('.kv-login-page').getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(page.getByTestId('kv-appbar').getByRole('heading', { name: '隐私协议' })).toBeVisible();
+    await page.getByTestId('kv-appbar-back').last().click();
+    await expect(page.getByRole('heading', { name: '隐私协议' })).toHaveCount(0);
+    await page.locator('.kv-login-page').getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.getByTestId('kv-appbar').getByRole('heading', { name: '用户协议' })).toBeVisible();
+    await page.getByTestId('kv-appbar-back').last().click();
+    await expect(page.getByRole('heading', { name: '立即登录' })).toBeVisible();
+  });
 });
 
 test.describe('WeChat login', () => {
