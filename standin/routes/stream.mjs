@@ -96,7 +96,7 @@ export function registerStreamRoutes(api) {
   const scripts = () => (state.data.streamScripts ??= []);
 
   // POST /ai-platform/__control/stream { path?, text?, chunks?, chunkSize?, delay?, splitMultibyte?,
-  //   firstDelay?, dropBeforeFirst?, dropAfter?, httpStatus?, envelope?, neverEnd?, cutLast?, doneData?, crlf?,
+  //   firstDelay?, doneDelay?, dropBeforeFirst?, dropAfter?, httpStatus?, envelope?, neverEnd?, cutLast?, doneData?, crlf?,
   //   comments?, bom?, times? }
   // `times` (1 unless given) is how many requests a script serves; `path` limits it to one stream path.
   // `httpStatus` answers with that status and the envelope of the same code; `envelope` ({ code, msg })
@@ -205,7 +205,9 @@ export function registerStreamRoutes(api) {
       }
     }
     if (s.neverEnd) return null; // held open until the client goes
-    if (delay > 0) await sleep(delay);
+    // `doneDelay` holds the end mark back, so a test can look at the whole text before the answer ends.
+    const doneWait = s.doneDelay ?? delay;
+    if (doneWait > 0) await sleep(doneWait);
     if (gone()) return null;
     await write(`data:${s.doneData ?? '[DONE]'}${eol}${eol}`);
     entry.doneAt = Date.now();

@@ -58,13 +58,14 @@ test.describe('asking and streaming', () => {
       chunks: ['## 标题\n\n', '任务 done 了，', '**粗体**和 `代码`'],
       firstDelay: 700,
       delay: 30,
+      // The whole text stays in the plain bubble this long before the end mark, however busy the machine.
+      doneDelay: 2000,
       doneData: 'DONE',
     });
     await ask(page, '你好');
     const bubble = answers(page).getByTestId('kv-stream-bubble');
     await expect(bubble).toContainText('Thinking');
-    await expect(bubble).toContainText('**粗体**和 `代码`');
-    await expect(bubble).toContainText('任务 done 了，');
+    await expect(bubble).toContainText('任务 done 了，**粗体**和 `代码`');
     // Still the plain streaming bubble right after the end; markdown a moment later.
     const md = answers(page).locator('[data-kv-markdown]');
     await expect(md).toBeVisible();
