@@ -157,7 +157,7 @@ test.describe('agreement pages', () => {
 test.describe('main page', () => {
   test('opens on 发现, cannot be swiped, keeps the chat tab and rebuilds the others', async ({ page, openApp }) => {
     await openMainPage(page, openApp);
-    const tab = (name: string) => page.getByRole('tab', { name });
+    const tab = (name: string) => page.getByTestId('kv-main-bar').getByRole('tab', { name, exact: true });
     const shown = page.locator('.kv-main-tab:not([hidden])');
     await expect(tab('发现')).toHaveAttribute('aria-selected', 'true');
     await expect(shown).toHaveAttribute('data-tab-index', '0');
