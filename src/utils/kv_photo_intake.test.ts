@@ -16,7 +16,7 @@ afterEach(() => {
   showToast('').dismiss();
 });
 
-const image = (name: KeptFixture | typeof LARGE): KvFakeImage => ({ name, bytes: [...fixtureBytes(name)] });
+const image = (name: KeptFixture | typeof LARGE): KvFakeImage => ({ name, bytes: fixtureBytes(name) });
 const script = (camera: KvFakeCameraScript['camera'], device?: KvFakeCameraScript['device']) => {
   Object.assign(fakeControl.script, { camera, device } satisfies KvFakeCameraScript);
 };

@@ -59,7 +59,7 @@ describe('the grid against the stand-in', () => {
     changes = [];
     taps = [];
     config = new KvUploadConfigBean({ maxCount: 3, items: [KvUploadBean.addTile()] });
-    const png = [...fixtureBytes('small.png')];
+    const png = fixtureBytes('small.png');
     // The sheet's own rows are driven in the browser tests; here the gallery row is chosen at once.
     vi.spyOn(KvBottomSheetWidget, 'show').mockImplementation(async (rows) => rows[1].onTap());
     (fakeControl.script as KvFakeCameraScript).camera = {

@@ -10,7 +10,7 @@ import type { KvFakeControl } from './index';
 export interface KvFakeImage {
   name: string;
   src?: string;
-  bytes?: number[];
+  bytes?: number[] | Uint8Array;
   path?: string;
 }
 
@@ -41,7 +41,7 @@ export function createFakeCamera(c: KvFakeControl): KvCameraPort {
     let path = img.path;
     if (!path || img.src || img.bytes) {
       path = `${FAKE_PICKED_DIR}/${++n}_${img.name}`;
-      if (img.bytes) files[path] = Uint8Array.from(img.bytes);
+      if (img.bytes) files[path] = img.bytes instanceof Uint8Array ? img.bytes : Uint8Array.from(img.bytes);
       else if (img.src) {
         const res = await fetch(img.src);
         if (!res.ok) throw new Error(`fixture ${img.src}: ${res.status}`);
@@ -49,7 +49,7 @@ export function createFakeCamera(c: KvFakeControl): KvCameraPort {
       }
     }
     const bytes = files[path];
-    const webPath = bytes && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([Uint8Array.from(bytes)])) : undefined;
+    const webPath = bytes && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([bytes instanceof Uint8Array ? (bytes as BlobPart) : Uint8Array.from(bytes)])) : undefined;
     return { name: img.name, path, webPath };
   }
 
