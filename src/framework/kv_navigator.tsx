@@ -17,6 +17,8 @@ export interface KvDialogOptions {
   barrierColor?: string;
   /** A tap on the barrier (or the back key) closes the dialog without a result. */
   barrierDismissible?: boolean;
+  /** Sheets: a tap outside closes it (unless false); back and a drag down always do. */
+  tapOutsideCloses?: boolean;
 }
 
 let nextRouteId = 1;
@@ -210,8 +212,8 @@ export const KvNav = {
     return store.add(new KvRoute<T>('dialog', content, { barrierDismissible: true, ...options }), true);
   },
 
-  bottomSheet<T = unknown>(content: ReactElement): Promise<T | undefined> {
-    return store.add(new KvRoute<T>('sheet', content, { barrierDismissible: true }), true);
+  bottomSheet<T = unknown>(content: ReactElement, options: Pick<KvDialogOptions, 'tapOutsideCloses'> = {}): Promise<T | undefined> {
+    return store.add(new KvRoute<T>('sheet', content, { barrierDismissible: true, ...options }), true);
   },
 
   get routes(): readonly KvRoute[] {

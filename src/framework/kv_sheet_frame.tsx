@@ -27,9 +27,10 @@ export default function KvSheetFrame({ route, onDismiss }: { route: KvRoute; onD
       initialBreakpoint: 1,
       breakpoints: [0, 1],
       handle: false,
+      backdropDismiss: route.options.tapOutsideCloses !== false,
       onDidDismiss: () => onDismissRef.current(),
     });
-  }, [present]);
+  }, [present, route]);
 
   useEffect(() => {
     if (leaving) dismiss();

@@ -74,4 +74,6 @@ export interface KvPlatform {
   gallery: import('./gallery').KvGalleryPort;
   share: import('./share').KvSharePort;
   dialler: import('./dialler').KvDiallerPort;
+  recorder: import('./recorder').KvRecorderPort;
+  videoPicker: import('./video_picker').KvVideoPickerPort;
 }

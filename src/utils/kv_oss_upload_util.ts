@@ -17,6 +17,8 @@ export interface KvPickedFile {
   name: string;
   path?: string;
   blob?: Blob;
+  /** The part's media type when the name's extension does not tell it (a voice recorded into ".mp4"). */
+  type?: string;
 }
 
 /** Server path of each upload scene; any other scene uploads a work's media. */
@@ -108,7 +110,7 @@ export class KvOssUploadUtil {
       const content = await readFile(file);
       const name = file.name || lastSegment(path);
       const form = new FormData();
-      form.append('file', new Blob([content], { type: kvMediaTypeOf(name) }), name);
+      form.append('file', new Blob([content], { type: file.type ?? kvMediaTypeOf(name) }), name);
       const url = `${kvApiBaseUrl()}${kvUploadPathOfScene(scene)}`;
       console.log(`调用上传接口---接口地址-----${url}`);
       // The same token rule as the request engine; the WebView sets the multipart type with its boundary.

@@ -31,10 +31,10 @@ function lastSegment(path: string): string {
  * from the media type it reports, and rides along in the address's fragment
  * (which reading a blob ignores) so the type check sees it.
  */
-function toMediaFile(r: MediaResult): KvMediaFile | undefined {
+export function toMediaFile(r: MediaResult, stem = 'photo', format = 'jpeg'): KvMediaFile | undefined {
   if (r.uri) return { name: lastSegment(r.uri), path: r.uri, webPath: r.webPath };
   if (!r.webPath) return undefined;
-  const name = `photo_${Date.now()}.${r.metadata?.format ?? 'jpeg'}`;
+  const name = `${stem}_${Date.now()}.${r.metadata?.format ?? format}`;
   return { name, path: `${r.webPath}#${name}`, webPath: r.webPath };
 }
 
@@ -73,7 +73,7 @@ export const capacitorCamera: KvCameraPort = {
         webUseInput: true,
         includeMetadata: true,
       });
-      return results.map(toMediaFile).filter((f): f is KvMediaFile => f !== undefined);
+      return results.map((r) => toMediaFile(r)).filter((f): f is KvMediaFile => f !== undefined);
     } catch (e) {
       quietly(e);
       return [];

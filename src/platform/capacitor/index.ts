@@ -18,6 +18,8 @@ import { createCapacitorNetwork } from './network';
 import { createCapacitorGallery } from './gallery';
 import { createCapacitorShare } from './share';
 import { createCapacitorDialler } from './dialler';
+import { createCapacitorRecorder } from './recorder';
+import { createCapacitorVideoPicker } from './video_picker';
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -117,5 +119,7 @@ export function createPlatform(): KvPlatform {
     gallery: createCapacitorGallery(),
     share: createCapacitorShare(),
     dialler: createCapacitorDialler(),
+    recorder: createCapacitorRecorder(),
+    videoPicker: createCapacitorVideoPicker(),
   };
 }

@@ -32,26 +32,29 @@ export interface KvFakeCameraScript {
 /** Where the fake puts picked pictures: outside the temporary directory, as the phone's pickers do. */
 export const FAKE_PICKED_DIR = '/fake/picked';
 
+let picked = 0;
+
+/** Puts a scripted picture or video into the fake files, as a picker hands back a file of its own. */
+export async function fakeMaterialise(c: KvFakeControl, img: KvFakeImage): Promise<KvMediaFile> {
+  const files = ((c.script as { files?: Record<string, Uint8Array | number[]> }).files ??= {});
+  let path = img.path;
+  if (!path || img.src || img.bytes) {
+    path = `${FAKE_PICKED_DIR}/${++picked}_${img.name}`;
+    if (img.bytes) files[path] = img.bytes instanceof Uint8Array ? img.bytes : Uint8Array.from(img.bytes);
+    else if (img.src) {
+      const res = await fetch(img.src);
+      if (!res.ok) throw new Error(`fixture ${img.src}: ${res.status}`);
+      files[path] = new Uint8Array(await res.arrayBuffer());
+    }
+  }
+  const bytes = files[path];
+  const webPath = bytes && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([bytes instanceof Uint8Array ? (bytes as BlobPart) : Uint8Array.from(bytes)])) : undefined;
+  return { name: img.name, path, webPath };
+}
+
 export function createFakeCamera(c: KvFakeControl): KvCameraPort {
   const script = () => (c.script as KvFakeCameraScript).camera ?? {};
-  let n = 0;
-
-  async function materialise(img: KvFakeImage): Promise<KvMediaFile> {
-    const files = ((c.script as { files?: Record<string, Uint8Array | number[]> }).files ??= {});
-    let path = img.path;
-    if (!path || img.src || img.bytes) {
-      path = `${FAKE_PICKED_DIR}/${++n}_${img.name}`;
-      if (img.bytes) files[path] = img.bytes instanceof Uint8Array ? img.bytes : Uint8Array.from(img.bytes);
-      else if (img.src) {
-        const res = await fetch(img.src);
-        if (!res.ok) throw new Error(`fixture ${img.src}: ${res.status}`);
-        files[path] = new Uint8Array(await res.arrayBuffer());
-      }
-    }
-    const bytes = files[path];
-    const webPath = bytes && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([bytes instanceof Uint8Array ? (bytes as BlobPart) : Uint8Array.from(bytes)])) : undefined;
-    return { name: img.name, path, webPath };
-  }
+  const materialise = (img: KvFakeImage) => fakeMaterialise(c, img);
 
   return {
     async requestPermission(kind) {

@@ -10,6 +10,8 @@ import { createFakeNetwork } from './network';
 import { createFakeGallery } from './gallery';
 import { createFakeShare } from './share';
 import { createFakeDialler } from './dialler';
+import { createFakeRecorder } from './recorder';
+import { createFakeVideoPicker } from './video_picker';
 
 /**
  * Scripted stand-ins for the device services. A test scripts them before the
@@ -191,5 +193,7 @@ export function createPlatform(): KvPlatform {
     gallery: createFakeGallery(c),
     share: createFakeShare(c),
     dialler: createFakeDialler(c),
+    recorder: createFakeRecorder(c),
+    videoPicker: createFakeVideoPicker(c),
   };
 }

@@ -1,0 +1,77 @@
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import type { KvAudioRecorder, KvMicPermission, KvRecorderPort } from '@/platform/recorder';
+import { createWebClipPlayer } from '@/platform/web_clip_player';
+import { webViewSrc } from './web_src';
+import { createCapacitorFiles } from './files';
+
+// The plugin's code loads with the first recording, not with the first screen.
+const plugin = () => import('@capgo/capacitor-audio-recorder');
+
+/**
+ * On the phone the recorder plugin records with Android's own MediaRecorder
+ * (AAC in an MPEG-4 file, mono from the microphone, the sample and bit rates
+ * given) into a file of its own, which is moved to the recording's path. In
+ * a browser the plugin hands back a Blob, written to the path.
+ */
+export function createCapacitorRecorder(): KvRecorderPort {
+  const files = createCapacitorFiles();
+  return {
+    async requestPermission(): Promise<KvMicPermission> {
+      try {
+        const { CapacitorAudioRecorder } = await plugin();
+        const { recordAudio } = await CapacitorAudioRecorder.requestPermissions();
+        if (recordAudio === 'granted') return 'granted';
+        // Android tells a permanent refusal apart only before asking; both say the same to the user.
+        if (recordAudio === 'denied') return 'denied';
+        return 'other';
+      } catch (e) {
+        console.log(`录音权限请求失败: ${e instanceof Error ? e.message : String(e)}`);
+        return 'other';
+      }
+    },
+    createRecorder(): KvAudioRecorder {
+      let target: string | undefined;
+      let closed = false;
+      let starting: Promise<void> | undefined;
+      return {
+        async start(path, settings) {
+          if (closed) return;
+          const { CapacitorAudioRecorder } = await plugin();
+          if (closed) return;
+          target = path;
+          starting = CapacitorAudioRecorder.startRecording({ sampleRate: settings.sampleRate, bitRate: settings.bitRate });
+          await starting;
+        },
+        async stop() {
+          const path = target;
+          target = undefined;
+          if (!path) return;
+          const { CapacitorAudioRecorder } = await plugin();
+          await starting?.catch(() => undefined);
+          const r = await CapacitorAudioRecorder.stopRecording();
+          if (r.uri && Capacitor.isNativePlatform()) {
+            await Filesystem.copy({ from: r.uri, to: path });
+            await Filesystem.deleteFile({ path: r.uri }).catch(() => undefined);
+          } else if (r.blob) {
+            const w = await files.createWriter(path);
+            await w.write(new Uint8Array(await r.blob.arrayBuffer()));
+            await w.close();
+          }
+        },
+        async close() {
+          closed = true;
+          const running = target !== undefined;
+          target = undefined;
+          if (!running) return;
+          const { CapacitorAudioRecorder } = await plugin();
+          await starting?.catch(() => undefined);
+          await CapacitorAudioRecorder.cancelRecording().catch(() => undefined);
+        },
+      };
+    },
+    createPlayer() {
+      return createWebClipPlayer(async (path) => webViewSrc(path));
+    },
+  };
+}
