@@ -38,7 +38,8 @@ export function kvRegisterToolPages(): void {
     () => import('./aivideo/kv_text_video_view'),
     (m, code, ctx) => <m.KvTextVideoPage workCode={code} prefill={ctx.prefill} />,
   );
-  const koubo = kvLazyToolPage(() => import('./ai_video/kv_koubo_video_view'), (m, code) => <m.KvKouboVideoPage workCode={code} />);
+  const voicePages = () => import('./ai_video/kv_voice_tool_pages');
+  const koubo = kvLazyToolPage(voicePages, (m, code) => <m.KvKouboVideoPage workCode={code} />);
   const entries: [KvToolCode, (code: KvToolCode, ctx: KvToolOpenContext) => void][] = [
     ['picture-video', aiVideo],
     ['imageToVideoNormal', aiVideo],
@@ -59,7 +60,7 @@ export function kvRegisterToolPages(): void {
     ['clothingVideo', kvLazyToolPage(() => import('./aivideo/kv_cloth_try_view'), (m, code) => <m.KvClothTryPage workCode={code} />)],
     ['oralVideo', koubo],
     ['videoRetalk', koubo],
-    ['dubbing', kvLazyToolPage(() => import('./ai_video/kv_dubbing_view'), (m, code) => <m.KvDubbingPage code={code} />)],
+    ['dubbing', kvLazyToolPage(voicePages, (m, code) => <m.KvDubbingPage code={code} />)],
   ];
   for (const [code, open] of entries) kvRegisterToolPage(code, open);
 }

@@ -58,8 +58,9 @@ export interface KvClipPlayer {
   close(): Promise<void>;
 }
 
+/** Every method is asynchronous, so the phone's implementation can load with its first use. */
 export interface KvRecorderPort {
   requestPermission(): Promise<KvMicPermission>;
-  createRecorder(): KvAudioRecorder;
-  createPlayer(): KvClipPlayer;
+  createRecorder(): Promise<KvAudioRecorder>;
+  createPlayer(): Promise<KvClipPlayer>;
 }

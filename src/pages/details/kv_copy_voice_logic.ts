@@ -124,7 +124,7 @@ export class KvRecordingSession {
   elapsed = 0;
   clock = '00:00';
   path: string | undefined;
-  private readonly recorder: KvAudioRecorder = platform.recorder.createRecorder();
+  private readonly recorder: Promise<KvAudioRecorder> = platform.recorder.createRecorder();
   private timer: ReturnType<typeof setInterval> | undefined;
   private starting: Promise<void> | undefined;
   private disposed = false;
@@ -147,18 +147,18 @@ export class KvRecordingSession {
       const path = `${await platform.files.tempDirPath()}/record_${Date.now()}.mp4`;
       if (this.disposed) return;
       this.path = this.scope.add(path);
-      await this.recorder.start(path, KV_VOICE_RECORD_SETTINGS);
+      await (await this.recorder).start(path, KV_VOICE_RECORD_SETTINGS);
     } catch (e) {
       console.log(`录音启动失败: ${e instanceof Error ? e.message : String(e)}`);
       if (this.disposed) return;
       this.disposed = true;
-      void this.recorder.close();
+      void this.recorder.then((r) => r.close());
       showToast('录音失败，请重试');
       this.onCancel();
       return;
     }
     if (this.disposed) {
-      void this.recorder.close();
+      void this.recorder.then((r) => r.close());
       return;
     }
     this.timer = setInterval(() => {
@@ -175,11 +175,11 @@ export class KvRecordingSession {
     this.clearTimer();
     await this.starting?.catch(() => undefined);
     try {
-      await this.recorder.stop();
+      await (await this.recorder).stop();
     } catch (e) {
       console.log(`停止录音失败: ${e instanceof Error ? e.message : String(e)}`);
     }
-    await this.recorder.close().catch(() => undefined);
+    await (await this.recorder).close().catch(() => undefined);
     if (this.disposed) return;
     this.disposed = true;
     if (finished && this.path) {
@@ -194,7 +194,7 @@ export class KvRecordingSession {
     if (this.disposed) return;
     this.disposed = true;
     this.clearTimer();
-    void this.recorder.close();
+    void this.recorder.then((r) => r.close());
   }
 
   private clearTimer(): void {
@@ -228,7 +228,11 @@ export class KvRecordResultLogic extends KvController {
   }
 
   async initPlayer(): Promise<void> {
-    const player = platform.recorder.createPlayer();
+    const player = await platform.recorder.createPlayer();
+    if (this.gone) {
+      void player.close();
+      return;
+    }
     this.player = player;
     this.unsubscribe = player.onProgress((p) => {
       if (this.gone) return;

@@ -15,11 +15,10 @@ import { createCapacitorWebView } from './web_view';
 import { createCapacitorCamera } from './camera';
 import { createCapacitorDevice } from './device';
 import { createCapacitorNetwork } from './network';
-import { createCapacitorGallery } from './gallery';
-import { createCapacitorShare } from './share';
 import { createCapacitorDialler } from './dialler';
-import { createCapacitorRecorder } from './recorder';
-import { createCapacitorVideoPicker } from './video_picker';
+import { kvLazyPort } from './lazy_port';
+
+const voiceDevices = () => import('./voice_devices');
 
 // Preferences keep only text: a one-letter prefix remembers whether a value was a boolean.
 const STRING = 's:';
@@ -116,10 +115,10 @@ export function createPlatform(): KvPlatform {
     camera: createCapacitorCamera(),
     device: createCapacitorDevice(),
     network: createCapacitorNetwork(),
-    gallery: createCapacitorGallery(),
-    share: createCapacitorShare(),
+    gallery: kvLazyPort(async () => (await import('./gallery')).createCapacitorGallery()),
+    share: kvLazyPort(async () => (await import('./share')).createCapacitorShare()),
     dialler: createCapacitorDialler(),
-    recorder: createCapacitorRecorder(),
-    videoPicker: createCapacitorVideoPicker(),
+    recorder: kvLazyPort(async () => (await voiceDevices()).createCapacitorRecorder()),
+    videoPicker: kvLazyPort(async () => (await voiceDevices()).createCapacitorVideoPicker()),
   };
 }

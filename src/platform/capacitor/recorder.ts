@@ -30,7 +30,7 @@ export function createCapacitorRecorder(): KvRecorderPort {
         return 'other';
       }
     },
-    createRecorder(): KvAudioRecorder {
+    async createRecorder(): Promise<KvAudioRecorder> {
       let target: string | undefined;
       let closed = false;
       let starting: Promise<void> | undefined;
@@ -70,7 +70,7 @@ export function createCapacitorRecorder(): KvRecorderPort {
         },
       };
     },
-    createPlayer() {
+    async createPlayer() {
       return createWebClipPlayer(async (path) => webViewSrc(path));
     },
   };

@@ -47,7 +47,7 @@ export function createFakeRecorder(c: KvFakeControl): KvRecorderPort {
       c.record('recorder', 'requestPermission', answer);
       return answer;
     },
-    createRecorder() {
+    async createRecorder() {
       const inner = script().real !== false && kvCanRecordInWebView() ? createWebRecorder(save, (t) => c.record('recorder', 'type', t)) : scripted();
       return {
         async start(path, settings) {
@@ -64,7 +64,7 @@ export function createFakeRecorder(c: KvFakeControl): KvRecorderPort {
         },
       };
     },
-    createPlayer() {
+    async createPlayer() {
       const urls = new Map<string, string>();
       const player = createWebClipPlayer(async (path) => {
         const bytes = files()[path];
