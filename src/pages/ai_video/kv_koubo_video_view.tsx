@@ -32,7 +32,10 @@ function UploadSheet({ onPick, onTake }: { onPick: () => void; onTake: () => voi
   const route = useKvRoute();
   const example = (good: boolean) => (
     <div className={`kv-koubo-example ${good ? 'kv-good' : 'kv-bad'}`}>
-      <div className="kv-koubo-example-pic">{good ? '🙂' : '🙈'}</div>
+      <div className="kv-koubo-example-pic">
+        <img src="./assets/kv_default_avatar.png" alt="" draggable={false} />
+        {!good && <span className="kv-koubo-example-cover" />}
+      </div>
       <span>{good ? '✓ 正脸正拍' : '✕ 面部有干扰'}</span>
     </div>
   );
@@ -156,7 +159,7 @@ export function KvKouboVideoPage({ workCode }: { workCode: string }) {
             {video ? (
               <>
                 <div className="kv-koubo-chosen">
-                  <span>🎥</span>
+                  {KvImageUtil.loadPng('kv_icon_upload_video.png', 20, 20)}
                   <span>已选择视频</span>
                 </div>
                 {player ? <VideoPreview key={video.path} player={player} /> : <div className="kv-koubo-loading">视频加载中...</div>}

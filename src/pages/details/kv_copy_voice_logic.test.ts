@@ -65,7 +65,7 @@ describe('the sheet closed while recording', () => {
     await s.start();
     logic.onSheetClosed();
     expect(logic.voiceRecordNote).toBe(VoiceRecordNote.initRecord);
-    expect(calls('close').length).toBeGreaterThanOrEqual(1);
+    await vi.waitFor(() => expect(calls('close').length).toBeGreaterThanOrEqual(1));
     logic.onFinish('/fake/cache/record_1.mp4');
     logic.onSheetClosed();
     expect(logic.voiceRecordNote).toBe(VoiceRecordNote.finishRecord);
