@@ -38,7 +38,7 @@ export function kvRegisterToolPages(): void {
     () => import('./aivideo/kv_text_video_view'),
     (m, code, ctx) => <m.KvTextVideoPage workCode={code} prefill={ctx.prefill} />,
   );
-  const voicePages = () => import('./ai_video/kv_voice_tool_pages');
+  const voicePages = () => import('./aivideo/kv_voice_tool_pages');
   const koubo = kvLazyToolPage(voicePages, (m, code) => <m.KvKouboVideoPage workCode={code} />);
   const entries: [KvToolCode, (code: KvToolCode, ctx: KvToolOpenContext) => void][] = [
     ['picture-video', aiVideo],

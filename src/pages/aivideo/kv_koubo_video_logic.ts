@@ -6,7 +6,7 @@ import type { KvOssFileUploadData } from '@/bean/kv_oss_file_upload_entity';
 import type { KvMediaFile } from '@/platform/camera';
 import { KvOssUploadUtil } from '@/utils/kv_oss_upload_util';
 import { showToast } from '@/utils/kv_toast';
-import { kvIsEmpty } from './kv_ai_video_logic';
+import { kvIsEmpty } from '@/pages/ai_video/kv_ai_video_logic';
 
 /** The talking-head page's state holder; the page keeps nothing beyond the controller. */
 export class KvKouboVideoState {}
