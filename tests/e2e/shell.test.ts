@@ -168,10 +168,12 @@ test.describe('main page', () => {
 
     // A horizontal drag over the page does not change the tab.
     const area = (await page.locator('.kv-main-pages').boundingBox())!;
+    // Over the title, where nothing is tappable: a mouse drag that ends on the control it began on is a click in
+    // Chromium, and the cards further down open their tools.
     for (const [from, to] of [[320, 40], [40, 320]]) {
-      await page.mouse.move(from, area.y + 300);
+      await page.mouse.move(from, area.y + 30);
       await page.mouse.down();
-      await page.mouse.move(to, area.y + 305, { steps: 8 });
+      await page.mouse.move(to, area.y + 32, { steps: 8 });
       await page.mouse.up();
     }
     await expect(shown).toHaveAttribute('data-tab-index', '0');
