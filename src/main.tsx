@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState, type MouseEvent } from 'react';
 import '@ionic/react/css/core.css';
 import './theme/kv_global.css';
 import { applyKvTheme } from './theme/kv_theme_apply';
+import { KvIonApp, kvSetupIonic } from './common/kv_ion_app';
 import { kvScreen } from './utils/kv_screen_util';
 import { KvWechatService } from './utils/kv_wechat_service';
 import { kvRegisterToolPages } from './pages/kv_tool_pages';
@@ -46,7 +46,7 @@ export function MyApp() {
     });
   }, []);
   return (
-    <IonApp>
+    <KvIonApp>
       <div
         className="kv-app-root"
         onPointerDownCapture={() => {
@@ -57,7 +57,7 @@ export function MyApp() {
         <KvNavigatorHost home={home} />
         <KvLoadingHost />
       </div>
-    </IonApp>
+    </KvIonApp>
   );
 }
 
@@ -67,7 +67,7 @@ export const MyAppStatics = { _setGlobalHideKeyboard };
 export async function main(): Promise<void> {
   // Every length is written for a screen 375 wide.
   kvScreen.designWidth = 375;
-  setupIonicReact({ mode: 'md', animated: true });
+  kvSetupIonic({ mode: 'md', animated: true });
   applyKvTheme();
   kvRegisterToolPages();
 

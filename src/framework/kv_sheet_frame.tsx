@@ -1,40 +1,60 @@
 import { useEffect, useRef } from 'react';
-import { useIonModal } from '@ionic/react';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { KvOverlayPortals } from '@/common/kv_ion_app';
 import type { KvRoute } from './kv_navigator';
 import { KvRouteContext } from './kv_route_context';
 
 /**
  * A bottom-sheet route: Ionic's sheet modal, closed by the barrier, a drag down
  * or a pop. The modal is presented through Ionic's overlay controller, which
- * owns its element, so the route can unmount at any point of the dismissal.
+ * owns its element, and its content is drawn by the root's overlay portals, so
+ * the route can unmount at any point of the dismissal.
  */
 export default function KvSheetFrame({ route, onDismiss }: { route: KvRoute; onDismiss: () => void }) {
-  const [present, dismiss] = useIonModal(() => (
-    <KvRouteContext.Provider value={route}>
-      <div className="kv-sheet-body">{route.element}</div>
-    </KvRouteContext.Provider>
-  ));
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
+  const modalRef = useRef<HTMLIonModalElement | undefined>(undefined);
   const presented = useRef(false);
   const leaving = route.phase === 'leaving';
+  const leavingRef = useRef(leaving);
+  leavingRef.current = leaving;
 
   useEffect(() => {
     if (presented.current) return;
     presented.current = true;
-    present({
-      cssClass: 'kv-sheet',
-      initialBreakpoint: 1,
-      breakpoints: [0, 1],
-      handle: false,
-      backdropDismiss: route.options.tapOutsideCloses !== false,
-      onDidDismiss: () => onDismissRef.current(),
-    });
-  }, [present, route]);
+    defineModal();
+    const container = document.createElement('div');
+    void (async () => {
+      const modal = await modalController.create({
+        component: container,
+        cssClass: 'kv-sheet',
+        initialBreakpoint: 1,
+        breakpoints: [0, 1],
+        handle: false,
+        backdropDismiss: route.options.tapOutsideCloses !== false,
+      });
+      const portal = KvOverlayPortals.add(
+        <KvRouteContext.Provider value={route}>
+          <div className="kv-sheet-body">{route.element}</div>
+        </KvRouteContext.Provider>,
+        container,
+      );
+      modal.addEventListener('ionModalDidDismiss', () => {
+        modalRef.current = undefined;
+        KvOverlayPortals.remove(portal);
+        onDismissRef.current();
+      });
+      modalRef.current = modal;
+      void modal.present();
+      // Popped while the modal was being made: it goes as soon as it is there.
+      if (leavingRef.current) void modal.dismiss();
+    })();
+  }, [route]);
 
   useEffect(() => {
-    if (leaving) dismiss();
-  }, [leaving, dismiss]);
+    if (leaving) void modalRef.current?.dismiss();
+  }, [leaving]);
 
   return null;
 }
