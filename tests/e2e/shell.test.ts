@@ -321,11 +321,28 @@ test.describe('shared widgets', () => {
     expect(first).toEqual([
       ['running', ['translateX(0px)', 'translateX(-10px)', 'translateX(10px)', 'translateX(-10px)', 'translateX(10px)', 'translateX(0px)']],
     ]);
-    await page.waitForTimeout(200);
+    // The first shake stands 200 ms in and crawls on, so it is still running when the
+    // second tap lands however long that takes.
+    const before = await row.evaluate((el) => {
+      const [a] = el.getAnimations();
+      a.currentTime = 200;
+      a.playbackRate = 0.01;
+      (window as unknown as { __kvFirstShake: Animation }).__kvFirstShake = a;
+      return Number(document.timeline.currentTime);
+    });
     await page.getByTestId('shake').click();
-    const times = await row.evaluate((el) => el.getAnimations().map((a) => Number(a.currentTime)));
-    expect(times).toHaveLength(1);
-    expect(times[0]).toBeLessThan(150);
+    const again = await row.evaluate((el) => {
+      const first = (window as unknown as { __kvFirstShake: Animation }).__kvFirstShake;
+      return {
+        first: first.playState,
+        now: el.getAnimations().map((a) => ({ same: a === first, start: a.startTime === null ? null : Number(a.startTime) })),
+      };
+    });
+    // The running shake is dropped and a new one starts at 0 from the tap (its start is not yet set while it waits for a frame).
+    expect(again.first).toBe('idle');
+    expect(again.now).toHaveLength(1);
+    expect(again.now[0].same).toBe(false);
+    expect(again.now[0].start === null || again.now[0].start >= before).toBe(true);
     await page.getByTestId('shake-hidden').click();
     await expect(page.getByTestId('kv-harness')).toBeVisible();
   });
