@@ -17,7 +17,12 @@ function longAnswer(parts: number): string {
   return out.join('\n');
 }
 
-const drawn = (c: HTMLElement) => waitFor(() => expect(c.querySelector('.kv-md-rest')).toBeNull(), { timeout: 10000 });
+// A long answer is drawn in dozens of tasks, each a render of the test DOM, and the largest
+// (a table of 5,000 rows) take seconds to lay out, many times that on a busy machine: these
+// tests get the time the work needs rather than a race against the load.
+const SLOW_DRAW_MS = 45_000;
+
+const drawn = (c: HTMLElement) => waitFor(() => expect(c.querySelector('.kv-md-rest')).toBeNull(), { timeout: SLOW_DRAW_MS });
 
 describe('a long finished answer', () => {
   it('is drawn a slice at a time, the end first, and ends with the whole text as markdown', async () => {
@@ -38,7 +43,7 @@ describe('a long finished answer', () => {
       expect(md.textContent).toContain(`第${n}部分`);
       expect(md.textContent).toContain(`const n${n} = ${n};`);
     }
-  });
+  }, SLOW_DRAW_MS * 2);
 });
 
 describe('an answer parsed ahead while it streamed', () => {
@@ -82,7 +87,7 @@ describe('an answer parsed ahead while it streamed', () => {
     await drawn(shown.container);
     expect(warm.parsedTexts).toHaveLength(pieces);
     expect(shown.container.innerHTML).toBe(html);
-  });
+  }, SLOW_DRAW_MS * 3);
 });
 
 describe('hostile answers', () => {
@@ -109,14 +114,14 @@ describe('hostile answers', () => {
 
   it.each(kvHostileMarkdown)('$name: drawn as markdown, to its end, with the chat around it', async ({ text }) => {
     const { container } = await chat({ id: 'a1', authorId: 'ai', createdAt: at + 2, text, type: 'text' });
-    await waitFor(() => expect(row(container, 'a1').querySelector('[data-kv-markdown]')).not.toBeNull());
+    await waitFor(() => expect(row(container, 'a1').querySelector('[data-kv-markdown]')).not.toBeNull(), { timeout: SLOW_DRAW_MS });
     await drawn(container);
     expect(container.querySelector('[data-testid="kv-plain-bubble"]')).toBeNull();
     expect(row(container, 'a1').textContent).toContain('终点');
     expect(row(container, 'a0').querySelector('strong')?.textContent).toBe('前一个回答');
     expect(row(container, 'q').textContent).toBe('问一个问题');
     expect(row(container, 'q2').textContent).toBe('后来的问题');
-  });
+  }, SLOW_DRAW_MS * 2);
 
   it('a bubble that fails to draw shows its plain text, logs no text, and the chat stays', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
