@@ -21,12 +21,20 @@ async function pauseClock(page: Page) {
   }
 }
 
+/**
+ * Opens the app with its clock standing still from the first moment: no tick of the splash can
+ * slip in, however slowly the page starts, before the test moves the clock itself.
+ */
+async function openAppPaused(page: Page, openApp: () => Promise<void>) {
+  await page.clock.install();
+  await pauseClock(page);
+  await openApp();
+}
+
 test.describe('splash page', () => {
   test('counts 2, then 1 after a second, and shows the agreement dialog at 2 s on the first start', async ({ page, openApp }) => {
-    await page.clock.install();
-    await openApp();
+    await openAppPaused(page, openApp);
     await expect(skip(page)).toHaveText('2 秒后跳过');
-    await pauseClock(page);
     await page.clock.runFor(1000);
     await expect(skip(page)).toHaveText('1 秒后跳过');
     await expect(dialog(page)).toHaveCount(0);
@@ -59,10 +67,8 @@ test.describe('splash page', () => {
   });
 
   test('a tap on the label leads on at once; a second tap within 800 ms counts once', async ({ page, openApp }) => {
-    await page.clock.install();
-    await openApp();
+    await openAppPaused(page, openApp);
     await expect(skip(page)).toHaveText('2 秒后跳过');
-    await pauseClock(page);
     // Two taps in a row straight on the label (the dialog's barrier would take a real second tap).
     await skip(page).evaluate((el: HTMLElement) => {
       el.click();
@@ -316,17 +322,20 @@ test.describe('shared widgets', () => {
 
   test('shake moves the row sideways and a second shake starts again from 0; a key without a view does nothing', async ({ page }) => {
     const row = page.getByTestId('shake-row').locator('..');
+    // The page's animations run at a hundredth of their speed, so the 500 ms shake is still
+    // running at each look however slowly a busy machine answers.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await page.getByTestId('shake').click();
     const first = await row.evaluate((el) => el.getAnimations().map((a) => [a.playState, (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)]));
     expect(first).toEqual([
       ['running', ['translateX(0px)', 'translateX(-10px)', 'translateX(10px)', 'translateX(-10px)', 'translateX(10px)', 'translateX(0px)']],
     ]);
-    // The first shake stands 200 ms in and crawls on, so it is still running when the
-    // second tap lands however long that takes.
+    // The first shake is 200 ms in when the second tap comes.
     const before = await row.evaluate((el) => {
       const [a] = el.getAnimations();
       a.currentTime = 200;
-      a.playbackRate = 0.01;
       (window as unknown as { __kvFirstShake: Animation }).__kvFirstShake = a;
       return Number(document.timeline.currentTime);
     });
