@@ -29,3 +29,16 @@ export function kvTabsFromCategories(categories: readonly KvSubCategoryData[]): 
     return tab;
   });
 }
+
+/** What a tab page keeps of its menu: the categories and their tabs. */
+export interface KvCategoryHolder {
+  categories: KvSubCategoryData[];
+  tabs: KvTabBarBean[];
+}
+
+/** A non-empty reply replaces the categories and their tabs; an empty or failed one keeps what is shown. */
+export function kvTakeCategories(holder: KvCategoryHolder, categories: readonly KvSubCategoryData[] | undefined): void {
+  if (!categories || categories.length === 0) return;
+  holder.categories = [...categories];
+  holder.tabs = kvTabsFromCategories(categories);
+}

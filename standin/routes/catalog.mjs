@@ -46,7 +46,8 @@ export function sameStyleWorks(api) {
   return Array.from({ length: 1000 }, (_, i) => {
     const code = i % 9 === 8 ? EXTRA_WORK_CODES[Math.floor(i / 9) % EXTRA_WORK_CODES.length] : WORK_CODES[i % WORK_CODES.length];
     const image = code === 'textToImage';
-    const [w, h] = COVER_SHAPES[i % COVER_SHAPES.length];
+    // Shapes vary within each category as well (works go round the categories by fives).
+    const [w, h] = COVER_SHAPES[(i + Math.floor(i / 5)) % COVER_SHAPES.length];
     const params = { name: title(i), imageId: String(7000 + i), url: mediaUrl(api, 'sample.png'), templateId: String(600 + (i % 50)), prompt: `${title(i)}，电影感，细节丰富` };
     let contentJson = JSON.stringify(params);
     if (i % 10 === 7) contentJson = '';

@@ -101,6 +101,14 @@ export function registerDiscoverRoutes(api) {
     return envelope(names.map((name, i) => ({ id: 100 + i, ...(name === undefined ? {} : { name }), url: `${api.baseUrl}/media/cover/694x340/${100 + i}.svg`, menuId: 1 })));
   });
 
+  // The template colours are the colours themselves, as the sheet draws them.
+  const dicts = api.route('GET', '/dict/listDictInfo');
+  api.on('GET', '/dict/listDictInfo', (ctx) => {
+    if (ctx.query.get('code') !== 'pptColour') return dicts(ctx);
+    const values = ['#1E90FF', '#E53935', '#43A047', '#8E24AA', '#FB8C00', '#212121'];
+    return envelope(values.map((value, i) => ({ id: 21 + i, typeId: 3, name: `pptColour-${i + 1}`, value, parentId: 0, status: 1, isSelect: false })));
+  });
+
   api.onPrefix('GET', '/media/cover/', ({ url, res }) => {
     const m = url.pathname.match(/^\/media\/cover\/(\d+)x(\d+)\/(\d+)\.svg$/);
     if (!m) {

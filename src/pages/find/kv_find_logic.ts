@@ -1,7 +1,7 @@
 import { KvController } from '@/framework/kv_controller';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
-import { kvTabsFromCategories } from '@/bean/kv_tab_bar_bean';
+import { kvTakeCategories } from '@/bean/kv_tab_bar_bean';
 import { KvLoading } from '@/utils/kv_loading';
 import { KvFindState } from './kv_find_state';
 
@@ -37,11 +37,7 @@ export class KvFindLogic extends KvNetworkRepository(KvController) {
       await this.getUserInfoReq();
       await this.refreshToken();
       await this.getBannerListEvent();
-      const categories = await this.getSubCategoryDataByIdReq(1);
-      if (categories && categories.length > 0) {
-        this.state.categories = [...categories];
-        this.state.tabs = kvTabsFromCategories(categories);
-      }
+      kvTakeCategories(this.state, await this.getSubCategoryDataByIdReq(1));
     } finally {
       void KvLoading.end(ticket);
     }

@@ -1,10 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { cFontSize, cLength, cSizeBox } from '@/mixin/kv_layout_mixin';
+import { cLength } from '@/mixin/kv_layout_mixin';
 import { platform } from '@/platform';
 import type { KvConnectionKind } from '@/platform/network';
-import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
+import { KvLogoLeading } from '@/common/kv_logo_leading';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { kvNavy } from '@/widgets/kv_color';
 import { KvFindLogic } from './kv_find_logic';
@@ -58,20 +58,11 @@ export function KvFindPage() {
     await quietly(logic.getSubCategoryDateEvent());
   };
 
-  const leading = (
-    <div className="kv-find-leading">
-      {/* These sizes are scaled once here and once more by the helpers, as on the chat tab's bar. */}
-      {cSizeBox({ width: cLength(20) })}
-      {KvImageUtil.loadPng('kv_app_bar_icon.png', cLength(26), cLength(26))}
-      {cSizeBox({ width: cLength(11) })}
-      <span style={{ fontSize: cFontSize(18) }}>Kelvara</span>
-    </div>
-  );
 
   const hasTabs = logic.state.tabs.length > 0;
   return (
     <div className="ion-page kv-find-page" data-tab="发现" data-testid="kv-find-page">
-      <KvCustomAppBar leading={leading} leadingWidth={cLength(200)} showBack={false} backgroundColor={kvNavy} elevation={0} />
+      <KvCustomAppBar leading={<KvLogoLeading className="kv-find-leading" />} leadingWidth={cLength(200)} showBack={false} backgroundColor={kvNavy} elevation={0} />
       <div className="kv-find-body">
         {!hasTabs ? (
           <KvEmptyWidget onTap={() => void retry()} />

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { cFontSize, cLength, cSizeBox } from '@/mixin/kv_layout_mixin';
-import { KvImageUtil } from '@/utils/kv_image_util';
+import { cLength } from '@/mixin/kv_layout_mixin';
+import { KvLogoLeading } from '@/common/kv_logo_leading';
 import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
@@ -31,15 +31,6 @@ export function KvHomePage() {
     kvRouteToolCode(banner.name ?? '', KV_CHAT_TAB_TOOL_CODES, { fallback: kvOpenPlainChat });
   };
 
-  const leading = (
-    <div className="kv-home-leading">
-      {/* These sizes are scaled once here and once more by the helpers, as on the other tabs' bars. */}
-      {cSizeBox({ width: cLength(20) })}
-      {KvImageUtil.loadPng('kv_app_bar_icon.png', cLength(26), cLength(26))}
-      {cSizeBox({ width: cLength(11) })}
-      <span style={{ fontSize: cFontSize(18) }}>Kelvara</span>
-    </div>
-  );
   const clear = (
     <KvDebounceWidget key="clear" duration={800} onTap={() => chatKey.current?.clearMassageEvent()} data-testid="kv-home-clear">
       <div className="kv-home-clear" aria-label="清除对话" style={{ marginRight: cLength(14) }}>
@@ -51,7 +42,7 @@ export function KvHomePage() {
   return (
     <KvScreenFrame
       back={false}
-      leading={leading}
+      leading={<KvLogoLeading className="kv-home-leading" />}
       leadingWidth={cLength(200)}
       actions={[clear]}
       scroll={false}

@@ -1,4 +1,52 @@
-// Empty tab page until its feature lands.
+import { useEffect, useState } from 'react';
+import { KvGet, useKvController } from '@/framework/kv_controller';
+import { cLength } from '@/mixin/kv_layout_mixin';
+import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
+import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
+import { kvNavy } from '@/widgets/kv_color';
+import { KvCategoryPages } from '@/common/kv_category_pages';
+import { KvLogoLeading } from '@/common/kv_logo_leading';
+import { KvSameStyleLogic } from './kv_same_style_logic';
+import { KvSameStyleComponentLogic } from './kv_same_style_component_logic';
+import { KvSameStyleComponentComponent, kvSameStyleComponentTag } from './kv_same_style_component_view';
+import './kv_same_style.css';
+
+/** The same-style tab: the categories of menu parent 3 as pinned tabs, and the works of the chosen one. */
 export function KvSameStylePage() {
-  return <div className="ion-page kv-empty-tab" data-tab="同款" />;
+  const logic = useKvController(() => new KvSameStyleLogic());
+  const [tabsCreated, setTabsCreated] = useState(false);
+
+  const _getSubCategoryDate = async () => {
+    await logic.getSubCategoryDateEvent().catch((e: unknown) => console.log(`同款分类加载失败: ${String(e)}`));
+    if (logic.state.categories.length > 0) setTabsCreated(true);
+  };
+  useEffect(() => {
+    void _getSubCategoryDate();
+    // The load runs once per page; the controller is this page's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [logic]);
+
+  const tabs = logic.state.tabs;
+  const buildKey = logic.getVersion();
+  return (
+    <div className="ion-page kv-ss-page" data-tab="同款" data-testid="kv-same-style-page">
+      <KvCustomAppBar leading={<KvLogoLeading className="kv-ss-leading" />} leadingWidth={cLength(200)} showBack={false} backgroundColor={kvNavy} elevation={0} />
+      <div className="kv-ss-body">
+        {!tabsCreated || tabs.length === 0 ? (
+          <KvEmptyWidget text="点击刷新" onTap={() => void _getSubCategoryDate()} />
+        ) : (
+          <KvCategoryPages
+            testId="kv-same-style"
+            listsClassName="kv-ss-lists"
+            tabs={tabs}
+            onRefresh={async (tab) => {
+              const tag = kvSameStyleComponentTag(tab);
+              return KvGet.isRegistered(KvSameStyleComponentLogic, tag) ? KvGet.find(KvSameStyleComponentLogic, tag).refreshInit(tab.id ?? 0) : false;
+            }}
+            renderCategory={(tab, scrollElement, shown) => <KvSameStyleComponentComponent tab={tab} scrollElement={scrollElement} shown={shown} buildKey={buildKey} />}
+          />
+        )}
+      </div>
+    </div>
+  );
 }

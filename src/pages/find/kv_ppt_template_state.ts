@@ -1,0 +1,2 @@
+/** The PPT page keeps its data in its controller. */
+export class KvPptTemplateState {}

@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { KvNav } from '@/framework/kv_navigator';
+import { useKvController } from '@/framework/kv_controller';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { KvConfig } from '@/const_value/kv_config';
+import type { KvPptTemplateListDataList } from '@/bean/kv_ppt_template_list_entity';
+import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
+import { KvRecordsAction } from '@/custom_widget/kv_creation_frame';
+import { showToast } from '@/utils/kv_toast';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvStreamTextPlayer, type KvStreamTextPlayerHandle } from '@/widgets/kv_stream_text_player';
+import { KvPptTemplateLogic } from './kv_ppt_template_logic';
+import { KvPptTemplateSheet } from './kv_ppt_template_sheet';
+import './kv_ppt.css';
+
+const TOPIC_MAX = 300;
+
+/** The PPT page: a topic, its outline streamed from the task, then a template and the deck. */
+export function KvPptTemplatePage() {
+  const logic = useKvController(() => new KvPptTemplateLogic());
+  const player = useRef<KvStreamTextPlayerHandle>(null);
+  const [topic, setTopic] = useState('');
+
+  useEffect(() => {
+    // The first page of templates, before the sheet is ever opened.
+    void logic.refreshInit();
+  }, [logic]);
+
+  const _sseToMessage = () => {
+    const url = `${KvConfig.baseUrl}/work/pptGenerateOutline?workId=${String(logic.task?.id ?? 0)}`;
+    void player.current?.onSendPressed(url);
+  };
+
+  const generateOutline = async () => {
+    if (await logic.workPptCreateTask(topic)) _sseToMessage();
+  };
+
+  const onTemplate = (template: KvPptTemplateListDataList | undefined) => {
+    if (!template) {
+      showToast('请选择模版哦！');
+      return;
+    }
+    console.log(`选择模版：${KvPptTemplateLogic.templateText(template)}`);
+    void logic.workPptGenerateWork(template.id ?? 0);
+  };
+
+  const _selectTemplate = async () => {
+    logic.resetFilters();
+    await logic.getPptColorsAndThemeData().catch((e: unknown) => console.log(`模板筛选加载失败: ${String(e)}`));
+    await logic.refreshInit();
+    void KvNav.bottomSheet(<KvPptTemplateSheet logic={logic} onNext={onTemplate} />);
+  };
+
+  const footer = (
+    <KvDebounceWidget duration={800} onTap={() => void _selectTemplate()} data-testid="kv-ppt-choose" className="kv-ppt-choose">
+      <div style={{ width: cLength(140), height: 40, borderRadius: 20, fontSize: cFontSize(15) }}>选择模版</div>
+    </KvDebounceWidget>
+  );
+
+  return (
+    <KvScreenFrame
+      title="PPT生成"
+      barColor={0x00000000}
+      background={0x00000000}
+      scroll={false}
+      className="kv-ppt-page"
+      testId="kv-ppt-page"
+      actions={[<KvRecordsAction key="records" workCode="" />]}
+    >
+      <div className="kv-ppt-body">
+        <div className="kv-ppt-topic" style={{ height: cLength(270), margin: `${cLength(10)}px ${cLength(14)}px 0`, borderRadius: cLength(16), padding: cLength(14) }}>
+          <textarea
+            className="kv-ppt-field"
+            data-testid="kv-ppt-topic"
+            rows={5}
+            maxLength={TOPIC_MAX}
+            placeholder="请输入您的内容，至少15个字。"
+            value={topic}
+            style={{ fontSize: cFontSize(15) }}
+            onChange={(e) => setTopic(e.target.value.slice(0, TOPIC_MAX))}
+          />
+          <div className="kv-ppt-counter" data-testid="kv-ppt-counter" style={{ fontSize: cFontSize(12) }}>
+            {`${topic.length}/${TOPIC_MAX}`}
+          </div>
+          <div className="kv-ppt-divider" style={{ margin: `${cLength(10)}px 0` }} />
+          <KvDebounceWidget duration={800} onTap={() => void generateOutline()} data-testid="kv-ppt-generate" className="kv-ppt-generate">
+            <div style={{ height: 40, borderRadius: 20, fontSize: cFontSize(16) }}>立即生成</div>
+          </KvDebounceWidget>
+        </div>
+        <div className="kv-ppt-player">
+          <KvStreamTextPlayer ref={player} footer={footer} />
+        </div>
+      </div>
+    </KvScreenFrame>
+  );
+}

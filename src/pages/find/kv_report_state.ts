@@ -1,0 +1,2 @@
+/** The complaint page keeps its data in its controller. */
+export class KvReportState {}

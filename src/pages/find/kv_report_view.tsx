@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { KvNav, useKvRoute } from '@/framework/kv_navigator';
+import { useKvController } from '@/framework/kv_controller';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvGridViewUploaderWidget } from '@/widgets/kv_grid_view_uploader_widget';
+import { KvReportLogic } from './kv_report_logic';
+import './kv_report.css';
+
+/** The complaint page "投诉": a type, a description, a contact and one to six screenshots. */
+export function KvReportPage() {
+  const logic = useKvController(() => new KvReportLogic());
+  const route = useKvRoute();
+  const [content, setContent] = useState('');
+  const [contact, setContact] = useState('');
+
+  useEffect(() => {
+    logic.getReportTypeList().catch((e: unknown) => console.log(`投诉类型加载失败: ${String(e)}`));
+  }, [logic]);
+
+  const submit = async () => {
+    const outcome = await logic.toComplaint(content, contact);
+    // Only an accepted complaint closes the page; a refused one keeps what was entered.
+    if (outcome === 'accepted') KvNav.pop(route, true);
+  };
+
+  const title = (text: string) => (
+    <div className="kv-report-title" style={{ fontSize: cFontSize(16) }}>
+      {text}
+    </div>
+  );
+  const box = { padding: cLength(12), borderRadius: cLength(16), fontSize: cFontSize(14) };
+
+  const bottom = (
+    <div style={{ padding: `0 ${cLength(21)}px ${cLength(20)}px` }}>
+      <KvDebounceWidget duration={800} onTap={() => void submit()} data-testid="kv-report-submit" className="kv-report-submit">
+        <div style={{ height: 40, borderRadius: cLength(20), fontSize: cFontSize(16) }}>提交</div>
+      </KvDebounceWidget>
+    </div>
+  );
+
+  return (
+    <KvScreenFrame title="投诉" bottom={bottom} testId="kv-report-page">
+      <div className="kv-report-body" style={{ padding: `${cLength(20)}px ${cLength(21)}px`, gap: cLength(16) }}>
+        {title('请选择您要反馈的问题类型')}
+        {logic.list.length > 0 && (
+          <div className="kv-report-chips" style={{ columnGap: cLength(6), rowGap: cLength(5) }}>
+            {logic.list.map((t, i) => {
+              const on = t.isSelect === true;
+              return (
+                <button
+                  key={`${String(t.id)}-${i}`}
+                  type="button"
+                  className="kv-report-chip"
+                  data-testid="kv-report-chip"
+                  aria-pressed={on}
+                  onClick={() => logic.setGenreListByIndex(t)}
+                  style={{
+                    padding: `${cLength(10)}px ${cLength(13)}px`,
+                    borderRadius: cLength(16),
+                    fontSize: cFontSize(14),
+                    border: on ? '2px solid #32C5FF' : '1px solid rgba(255, 255, 255, 0.3)',
+                    background: on ? 'rgba(216, 216, 216, 0.1)' : 'rgba(216, 216, 216, 0.06)',
+                  }}
+                >
+                  {t.name ?? ''}
+                </button>
+              );
+            })}
+          </div>
+        )}
+        {title('请描述问题详情')}
+        <textarea
+          className="kv-report-box"
+          data-testid="kv-report-content"
+          style={{ ...box, height: cLength(160) }}
+          placeholder="请补充问题的详细描述，以便我们更快的处理您的反馈"
+          value={content}
+          onChange={(e) => setContent(e.target.value)}
+        />
+        {title('请输入您的联系方式')}
+        <input
+          className="kv-report-box"
+          data-testid="kv-report-contact"
+          style={{ ...box, height: cLength(48) }}
+          placeholder="请输入手机号码"
+          value={contact}
+          onChange={(e) => setContact(e.target.value)}
+        />
+        {title('请上传问题截图')}
+        <KvGridViewUploaderWidget
+          config={logic.uploadConfig}
+          onTap={(items, position) => {
+            console.log(`预览图片列表：${JSON.stringify(items.map((i) => i.url))}`);
+            console.log(`当前索引：${position}`);
+          }}
+          onChanged={(items) => {
+            console.log(`图片列表：${JSON.stringify(items.map((i) => ({ id: String(i.id), url: i.url })))}`);
+            logic.configFileIds(items);
+          }}
+        />
+      </div>
+    </KvScreenFrame>
+  );
+}

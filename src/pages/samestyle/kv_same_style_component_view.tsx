@@ -1,0 +1,137 @@
+import { useEffect } from 'react';
+import { KvNav } from '@/framework/kv_navigator';
+import { useKvController } from '@/framework/kv_controller';
+import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import type { KvTabBarBean } from '@/bean/kv_tab_bar_bean';
+import type { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
+import { useKvImageRatio } from '@/utils/kv_image_ratio';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
+import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
+import { KvVirtualGrid } from '@/common/kv_virtual_grid';
+import { KvLoadMoreFooter } from '@/common/kv_refresh';
+import { KvSameStyleComponentLogic } from './kv_same_style_component_logic';
+import { kvIsLiked, kvToggleWorkLike } from './kv_work_like';
+
+export const kvSameStyleComponentTag = (tab: KvTabBarBean) => `KvSameStyleComponent${String(tab.id ?? 0)}`;
+
+/** Until a cover has been measured its box is this wide per unit of height. */
+const COVER_RATIO = 3 / 4;
+
+/** The name row under a cover: 8 above, the row, 8 below. */
+const nameRowHeight = () => cLength(8) + Math.max(cLength(18), cFontSize(14) * 1.4) + cLength(8);
+
+// The detail page comes with its first opening.
+const loadDetail = () => import('./kv_same_style_detail_view');
+
+/** Opens a work's page; whatever it closes with, the list redraws what the page changed on the work. */
+export async function kvOpenSameStyleDetail(work: KvSameStyleItemListDataList, redraw: () => void): Promise<void> {
+  const { KvSameStyleDetailPage } = await loadDetail();
+  await KvNav.push(<KvSameStyleDetailPage item={work} />);
+  redraw();
+}
+
+export interface KvSameStyleCardProps {
+  work: KvSameStyleItemListDataList;
+  /** The grid's cells have a fixed height: the cover takes what the name row leaves. */
+  coverHeight?: number;
+  onOpen: () => void;
+  onStar: () => void;
+}
+
+/** A work: its cover with the play mark, its name and the favourite star. */
+export function KvSameStyleCard({ work, coverHeight, onOpen, onStar }: KvSameStyleCardProps) {
+  const url = work.coverUrl ?? '';
+  const ratio = useKvImageRatio(url, COVER_RATIO);
+  const liked = kvIsLiked(work);
+  return (
+    <KvDebounceWidget duration={800} onTap={onOpen} data-testid="kv-same-style-card" className="kv-ss-card">
+      <div style={{ padding: `0 ${cLength(7)}px ${cLength(8)}px` }} data-work={String(work.id ?? '')}>
+        <div className="kv-ss-cover" style={{ borderRadius: cLength(14), ...(coverHeight === undefined ? { aspectRatio: String(ratio) } : { height: coverHeight }) }}>
+          <KvExtendedImageWidget url={url} fit="contain" />
+          <img
+            className="kv-ss-play"
+            src="./assets/kv_icon_video_play.png"
+            alt=""
+            draggable={false}
+            style={{ width: cLength(20), height: cLength(20), top: cLength(11), right: cLength(13) }}
+          />
+        </div>
+        <div className="kv-ss-name-row" style={{ marginTop: cLength(8) }}>
+          <span className="kv-ss-name" style={{ fontSize: cFontSize(14) }}>
+            {work.name ?? ''}
+          </span>
+          <KvDebounceWidget duration={800} onTap={onStar} data-testid="kv-same-style-star" className="kv-ss-star">
+            <img
+              src={liked ? './assets/kv_select_star_icon.png' : './assets/kv_unselect_star_icon.png'}
+              alt={liked ? '已收藏' : '收藏'}
+              data-liked={liked ? 'true' : 'false'}
+              draggable={false}
+              style={{ width: cLength(17), height: cLength(18) }}
+            />
+          </KvDebounceWidget>
+        </div>
+      </div>
+    </KvDebounceWidget>
+  );
+}
+
+export interface KvSameStyleComponentProps {
+  tab: KvTabBarBean;
+  scrollElement: HTMLElement | null;
+  shown: boolean;
+  /** Changes whenever the tab's body is built anew: every live category then reloads page 1. */
+  buildKey: number;
+}
+
+/** The works of one category, laid out by its type: a column (1), a grid (2), a masonry (3), nothing for any other. */
+export function KvSameStyleComponentComponent({ tab, scrollElement, shown, buildKey }: KvSameStyleComponentProps) {
+  const logic = useKvController(() => new KvSameStyleComponentLogic(), kvSameStyleComponentTag(tab));
+  const id = tab.id ?? 0;
+  useEffect(() => {
+    logic.refreshInit(id).catch((e: unknown) => console.log(`作品加载失败: ${String(e)}`));
+  }, [logic, id, buildKey]);
+
+  const redraw = () => logic.update();
+  const open = (w: KvSameStyleItemListDataList) => void kvOpenSameStyleDetail(w, redraw);
+  const star = (w: KvSameStyleItemListDataList) => void kvToggleWorkLike(w, (wid) => logic.collect(wid), redraw);
+
+  const list = logic.list;
+  if (list.length === 0) {
+    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void logic.refreshInit(id).catch(() => undefined)} /> : null;
+  }
+  const type = Number(tab.type ?? 0);
+  if (type !== 1 && type !== 2 && type !== 3) return <div data-testid="kv-same-style-nothing" />;
+
+  const lanes = type === 1 ? 1 : 2;
+  // Grid cells are as tall as the width-to-height ratio 0.62 (scaled) makes them.
+  const cellHeight = (w: number) => w / cLength(0.62);
+  return (
+    <>
+      <KvVirtualGrid
+        testId="kv-same-style-list"
+        items={list}
+        scrollElement={scrollElement}
+        enabled={shown}
+        lanes={lanes}
+        itemKey={(w, i) => `${String(w.id ?? 'x')}-${i}`}
+        estimateHeight={(_w, _i, cw) => {
+          if (type === 2) return cellHeight(cw);
+          const inner = cw - 2 * cLength(7);
+          return inner / COVER_RATIO + nameRowHeight() + cLength(8);
+        }}
+        renderItem={(w, _i, cw) => (
+          <div data-testid="kv-same-style-cell" style={type === 2 ? { height: cellHeight(cw), overflow: 'hidden' } : undefined}>
+            <KvSameStyleCard
+              work={w}
+              coverHeight={type === 2 ? cellHeight(cw) - nameRowHeight() - cLength(8) : undefined}
+              onOpen={() => open(w)}
+              onStar={() => star(w)}
+            />
+          </div>
+        )}
+      />
+      {shown && <KvLoadMoreFooter noMore={logic.noMore} onLoadMore={() => logic.loadMore(id)} />}
+    </>
+  );
+}

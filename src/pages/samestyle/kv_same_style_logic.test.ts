@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
+import { KvSameStyleComponentLogic } from './kv_same_style_component_logic';
+import { kvWorkPrefill } from './kv_same_style_detail_logic';
+import { kvToggleWorkLike } from './kv_work_like';
+
+vi.mock('@/utils/kv_toast', () => ({ showToast: vi.fn() }));
+
+const works = (from: number, n: number): KvSameStyleItemListDataList[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+/** A controller whose page requests answer from a script: a list, nothing (a refused reply) or an exception. */
+function scripted(answers: (KvSameStyleItemListDataList[] | undefined | Error)[]) {
+  const logic = new KvSameStyleComponentLogic();
+  const asked: number[] = [];
+  logic.pageWorkByMenuIdEvent = async (_id, page = logic.page) => {
+    asked.push(page);
+    const a = answers.shift();
+    if (a instanceof Error) throw a;
+    return a;
+  };
+  return { logic, asked };
+}
+
+describe('same-style paging', () => {
+  it('moves on only with a page that came back; an empty page ends the list until a pull-down', async () => {
+    const { logic, asked } = scripted([works(1, 20), undefined, works(21, 20), [], works(1, 20)]);
+    await logic.refreshInit(31);
+    expect(await logic.loadMore(31)).toBe(false);
+    expect(logic.page).toBe(1);
+    expect(await logic.loadMore(31)).toBe(true);
+    expect([logic.page, logic.list.length]).toEqual([2, 40]);
+    await logic.loadMore(31);
+    expect([logic.page, logic.noMore, logic.list.length]).toEqual([2, true, 40]);
+    await logic.refreshInit(31);
+    expect([logic.page, logic.noMore, logic.list.length]).toEqual([1, false, 20]);
+    expect(asked).toEqual([1, 2, 2, 3, 1]);
+  });
+
+  it('a transport failure of a load-more keeps the list and the page', async () => {
+    const { logic } = scripted([works(1, 20), new Error('Failed to fetch')]);
+    await logic.refreshInit(31);
+    await expect(logic.loadMore(31)).rejects.toThrow('Failed to fetch');
+    expect([logic.page, logic.list.length]).toEqual([1, 20]);
+  });
+});
+
+describe('favourite toggle', () => {
+  it('flips only on a 200, reads an absent flag as not liked, and ignores a second tap while one is on its way', async () => {
+    const redraw = vi.fn();
+    const work: KvSameStyleItemListDataList = { id: 9 };
+    let release: (ok: boolean) => void = () => {};
+    const collect = vi.fn(() => new Promise<boolean>((r) => (release = r)));
+    const first = kvToggleWorkLike(work, collect, redraw);
+    void kvToggleWorkLike(work, collect, redraw);
+    release(true);
+    await first;
+    expect([work.isLike, collect.mock.calls.length, redraw.mock.calls.length]).toEqual([true, 1, 1]);
+    await kvToggleWorkLike(work, async () => false, redraw);
+    expect(work.isLike).toBe(true);
+  });
+});
+
+describe('prefill of a work', () => {
+  it.each([
+    ['{"name":"梦幻","templateId":601}', { name: '梦幻', templateId: '601' }],
+    ['', undefined],
+    [undefined, undefined],
+    ['{"name": "半截', undefined],
+    ['[1,2]', undefined],
+    ['"text"', undefined],
+  ])('%s', (text, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const prefill = kvWorkPrefill(text);
+    if (expected === undefined) expect(prefill).toBeUndefined();
+    else expect(prefill).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,285 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openMainPage, type KvStandin } from './fixtures';
+import { queuePicks, serveImageFixtures } from './creation_helpers';
+
+const SHOTS = '/work/wt/shots/discover';
+const toast = (page: Page) => page.getByTestId('kv-toast');
+const tabs = (page: Page) => page.getByTestId('kv-same-style-page').getByTestId('kv-category-tab');
+const shown = (page: Page) => page.locator('[data-testid="kv-same-style-category"]:not([hidden])');
+const cards = (page: Page) => shown(page).getByTestId('kv-same-style-card');
+const card = (page: Page, id: number) => shown(page).locator(`[data-work="${id}"]`).locator('..');
+const star = (page: Page, id: number) => card(page, id).getByTestId('kv-same-style-star').locator('img');
+const detail = (page: Page) => page.getByTestId('kv-same-style-detail');
+
+async function openSameStyle(page: Page, openApp: Parameters<typeof openMainPage>[1], fake?: Record<string, unknown>) {
+  if (fake) await openApp({ agreed: true, fake });
+  else await openMainPage(page, openApp);
+  await page.getByText('同款', { exact: true }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+}
+
+/** The works' page requests of a category, as their page numbers. */
+async function pagesAsked(standin: KvStandin, category: number): Promise<number[]> {
+  return (await standin.requests('/work/pageWorkByMenuId'))
+    .map((r) => new URLSearchParams(r.rawQuery))
+    .filter((q) => q.get('parentId') === String(category))
+    .map((q) => Number(q.get('page')));
+}
+
+async function scrollBody(page: Page, to: 'bottom' | number) {
+  await page.getByTestId('kv-same-style-scroll').evaluate(async (el: HTMLElement, t) => {
+    const s = await (el as HTMLIonContentElement).getScrollElement();
+    s.scrollTop = t === 'bottom' ? s.scrollHeight : s.scrollTop + t;
+  }, to);
+}
+
+test.describe('same-style tab', () => {
+  test('categories of parent 3 as tabs; works of the first with their stars; absent isLike is not liked', async ({ page, openApp, standin }) => {
+    await openSameStyle(page, openApp);
+    await expect(tabs(page)).toHaveText(['热门', '舞蹈', '唱歌', '绘画', 'null', '其他']);
+    await expect(page.getByTestId('kv-same-style-page').getByTestId('kv-tab-hot')).toHaveCount(0);
+    expect(await pagesAsked(standin, 31)).toEqual([1]);
+    // 5000 is liked, 5001 is not, 5004 comes without "isLike".
+    await expect(star(page, 5000)).toHaveAttribute('data-liked', 'true');
+    await expect(star(page, 5001)).toHaveAttribute('data-liked', 'false');
+    await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
+    await expect(card(page, 5000).locator('.kv-ss-play')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/same-style.png` });
+  });
+
+  test('the star flips only on a 200: "收藏成功", "取消收藏", and a refused toggle keeps it', async ({ page, openApp, standin }) => {
+    await openSameStyle(page, openApp);
+    await star(page, 5004).click();
+    await expect(toast(page)).toHaveText('收藏成功');
+    await expect(star(page, 5004)).toHaveAttribute('data-liked', 'true');
+    const [like] = await standin.requests('/user/workLike');
+    expect(like.rawQuery).toBe('likeId=5004');
+
+    await star(page, 5000).click();
+    await expect(toast(page)).toHaveText('取消收藏');
+    await expect(star(page, 5000)).toHaveAttribute('data-liked', 'false');
+
+    await standin.script({ path: '/user/workLike', code: 500, msg: '收藏服务繁忙' });
+    await star(page, 5001).click();
+    await expect(toast(page)).toHaveText('【收藏服务繁忙】');
+    await expect(star(page, 5001)).toHaveAttribute('data-liked', 'false');
+    expect(await standin.requests('/user/workLike')).toHaveLength(3);
+  });
+
+  test('scrolling loads more; a failed page is asked for again, the DOM stays bounded', async ({ page, openApp, standin }) => {
+    await openSameStyle(page, openApp);
+    const footer = shown(page).getByTestId('kv-load-more');
+    const list = shown(page).getByTestId('kv-same-style-list');
+    // The end of the list comes near as the user scrolls: each scroll to the bottom may ask for the next page.
+    const scrollUntil = async (check: () => Promise<unknown>, expected: unknown) =>
+      expect
+        .poll(
+          async () => {
+            await scrollBody(page, 2500);
+            return check();
+          },
+          { intervals: [300], timeout: 15_000 },
+        )
+        .toEqual(expected);
+    await scrollUntil(() => list.getAttribute('data-count'), '40');
+    expect(await pagesAsked(standin, 31)).toEqual([1, 2]);
+    await expect(footer).toHaveAttribute('data-status', 'idle');
+    await standin.script({ path: '/work/pageWorkByMenuId', status: 500, body: 'boom', times: 1 });
+    await scrollUntil(() => footer.getAttribute('data-status'), 'failed');
+    await expect(footer).toHaveText('加载失败，请点击重试');
+    await footer.click();
+    await expect.poll(() => pagesAsked(standin, 31)).toEqual([1, 2, 3, 3]);
+    await expect(shown(page).getByTestId('kv-same-style-list')).toHaveAttribute('data-count', '60');
+    const drawn = await cards(page).count();
+    expect(drawn).toBeLessThan(30);
+  });
+
+  test('layouts by type: a grid of equal cells, a masonry, nothing for an unknown type', async ({ page, openApp }) => {
+    await openSameStyle(page, openApp);
+    await tabs(page).nth(1).click();
+    await expect(cards(page).first()).toBeVisible();
+    const cells = shown(page).getByTestId('kv-same-style-cell');
+    const [a, b, c] = [await cells.nth(0).boundingBox(), await cells.nth(1).boundingBox(), await cells.nth(2).boundingBox()];
+    expect(Math.round(a!.y)).toBe(Math.round(b!.y));
+    expect(Math.round(a!.height)).toBe(Math.round(b!.height));
+    // The cell is as tall as its width over 0.62.
+    expect(Math.abs(a!.height - a!.width / 0.62)).toBeLessThan(1.5);
+    expect(Math.round(c!.y)).toBe(Math.round(a!.y + a!.height));
+
+    await tabs(page).nth(2).click();
+    await expect(cards(page).first()).toBeVisible();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/same-style-masonry.png` });
+    const heights = await shown(page).getByTestId('kv-same-style-cell').evaluateAll((els) => els.slice(0, 6).map((e) => Math.round(e.getBoundingClientRect().height)));
+    expect(new Set(heights).size).toBeGreaterThan(1);
+
+    await tabs(page).nth(5).click();
+    await expect(shown(page).getByTestId('kv-same-style-nothing')).toHaveCount(1);
+    await expect(shown(page).getByTestId('kv-same-style-card')).toHaveCount(0);
+  });
+
+  test('a card opens the work; a favourite there shows in the list on return without a reload', async ({ page, openApp, standin }) => {
+    await openSameStyle(page, openApp);
+    const name = await card(page, 5004).locator('.kv-ss-name').textContent();
+    await card(page, 5004).click();
+    await expect(detail(page)).toBeVisible();
+    await expect(detail(page).getByTestId('kv-ssd-name')).toHaveText(name!);
+    await expect(detail(page).getByTestId('kv-ssd-like')).toHaveText('收藏');
+    await detail(page).getByTestId('kv-ssd-like').click();
+    await expect(toast(page)).toHaveText('收藏成功');
+    await expect(detail(page).getByTestId('kv-ssd-like')).toHaveText('已收藏');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/work-detail.png` });
+    await detail(page).getByTestId('kv-appbar-back').click();
+    await expect(detail(page)).toHaveCount(0);
+    await expect(star(page, 5004)).toHaveAttribute('data-liked', 'true');
+    expect(await pagesAsked(standin, 31)).toEqual([1]);
+  });
+});
+
+test.describe('work detail', () => {
+  test('"暂无内容" for a work without content; the avatar placeholder for an empty avatar', async ({ page, openApp, standin }) => {
+    await standin.script({
+      path: '/work/pageWorkByMenuId',
+      data: { list: [{ id: 77, userId: 8, userName: '阿星', avatarUrl: '', name: '无内容', code: 'dubbing', coverUrl: '', url: '' }], currentPage: 1, pageSize: 20, totalItems: 1, totalPages: 1 },
+    });
+    await openSameStyle(page, openApp);
+    await card(page, 77).click();
+    await expect(detail(page).getByTestId('kv-ssd-content')).toHaveText('暂无内容');
+    await expect(detail(page).getByTestId('kv-ssd-avatar-placeholder')).toBeVisible();
+    // "dubbing" is no code of this page: nothing opens.
+    await detail(page).getByTestId('kv-ssd-same').click();
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('kv-ppt-page')).toHaveCount(0);
+    await expect(detail(page)).toBeVisible();
+  });
+
+  test('"做同款" routes the work\'s code; a malformed contentJson still opens the page', async ({ page, openApp, standin }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await standin.script({
+      path: '/work/pageWorkByMenuId',
+      data: { list: [{ id: 78, userId: 8, name: 'PPT作品', code: 'ppt', contentJson: '{"name": "半截', coverUrl: '', url: '' }], currentPage: 1, pageSize: 20, totalItems: 1, totalPages: 1 },
+    });
+    await openSameStyle(page, openApp);
+    await card(page, 78).click();
+    await detail(page).getByTestId('kv-ssd-same').click();
+    await expect(page.getByTestId('kv-ppt-page')).toBeVisible();
+    expect(logs).toContain('跳转href ppt');
+    await page.getByTestId('kv-ppt-page').getByTestId('kv-appbar-back').click();
+    await expect(detail(page)).toBeVisible();
+  });
+
+  test('blocking the work: POST type 2, "已屏蔽此内容", and the page closes half a second later', async ({ page, openApp, standin }) => {
+    await openSameStyle(page, openApp);
+    await card(page, 5001).click();
+    await detail(page).getByTestId('kv-ssd-more').click();
+    const sheet = page.getByTestId('kv-ssd-more-sheet');
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/work-detail-more.png` });
+    await sheet.getByText('不喜欢内容', { exact: true }).click();
+    await expect(toast(page)).toHaveText('已屏蔽此内容');
+    await expect(detail(page)).toHaveCount(0);
+    const [block] = await standin.requests('/userBlock/add');
+    expect(JSON.parse(block.body)).toEqual({ blockId: 5001, type: 2 });
+  });
+
+  test('blocking the author: type 1; an author without id is not sent and says why; a refused block keeps the page', async ({ page, openApp, standin }) => {
+    await standin.script({
+      path: '/work/pageWorkByMenuId',
+      data: { list: [{ id: 79, name: '无作者', code: 'imageDance' }, { id: 80, userId: 31, name: '有作者', code: 'imageDance' }], currentPage: 1, pageSize: 20, totalItems: 2, totalPages: 1 },
+    });
+    await openSameStyle(page, openApp);
+    await card(page, 79).click();
+    await detail(page).getByTestId('kv-ssd-more').click();
+    await page.getByTestId('kv-ssd-more-sheet').getByText('不喜欢作者', { exact: true }).click();
+    await expect(toast(page)).toHaveText('无法屏蔽：作者信息不完整');
+    await expect(detail(page)).toBeVisible();
+    expect(await standin.requests('/userBlock/add')).toHaveLength(0);
+    await detail(page).getByTestId('kv-appbar-back').click();
+    await expect(detail(page)).toHaveCount(0);
+
+    await standin.script({ path: '/userBlock/add', code: 500, msg: '屏蔽失败' });
+    await card(page, 80).click();
+    await detail(page).getByTestId('kv-ssd-more').click();
+    await page.getByTestId('kv-ssd-more-sheet').getByText('不喜欢作者', { exact: true }).click();
+    await expect(toast(page)).toHaveText('【屏蔽失败】');
+    await expect(detail(page)).toBeVisible();
+    const [block] = await standin.requests('/userBlock/add');
+    expect(JSON.parse(block.body)).toEqual({ blockId: 31, type: 1 });
+  });
+});
+
+test.describe('complaint page', () => {
+  async function openComplaint(page: Page, openApp: Parameters<typeof openMainPage>[1]) {
+    await serveImageFixtures(page);
+    await openSameStyle(page, openApp, { device: { androidSdkLevel: 33 }, camera: {} });
+    await card(page, 5001).click();
+    await detail(page).getByTestId('kv-ssd-more').click();
+    await page.getByTestId('kv-ssd-more-sheet').getByText('举报', { exact: true }).click();
+    await expect(page.getByTestId('kv-report-page')).toBeVisible();
+    await expect(page.getByTestId('kv-report-chip')).toHaveCount(5);
+  }
+  const report = (page: Page) => page.getByTestId('kv-report-page');
+  const submit = async (page: Page) => {
+    await report(page).getByTestId('kv-report-submit').click();
+    await page.waitForTimeout(850);
+  };
+
+  test('checks in their order, then posts dictId, content, contact, fileIds and closes a second after "投诉成功"', async ({ page, openApp, standin }) => {
+    await openComplaint(page, openApp);
+    await submit(page);
+    await expect(toast(page)).toHaveText('请选择投诉类型');
+    await report(page).getByTestId('kv-report-chip').nth(1).click();
+    await expect(report(page).getByTestId('kv-report-chip').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await submit(page);
+    await expect(toast(page)).toHaveText('请输入投诉详情');
+    await report(page).getByTestId('kv-report-content').fill('画面不适');
+    await submit(page);
+    await expect(toast(page)).toHaveText('请输入联系方式');
+    await report(page).getByTestId('kv-report-contact').fill('13800000000');
+    await submit(page);
+    await expect(toast(page)).toHaveText('请上传图片');
+
+    await queuePicks(page, ['small.png']);
+    await report(page).getByTestId('kv-upload-tile-add').click();
+    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
+    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/complaint.png` });
+    const [upload] = await standin.requests('/user/uploadComplaintFile');
+    expect(upload).toBeTruthy();
+
+    await submit(page);
+    await expect(toast(page)).toHaveText('投诉成功');
+    const [sent] = await standin.requests('/user/addUserComplaint');
+    const body = JSON.parse(sent.body);
+    expect(Object.keys(body)).toEqual(['dictId', 'content', 'contact', 'fileIds']);
+    expect(body).toMatchObject({ dictId: '22', content: '画面不适', contact: '13800000000' });
+    expect(body.fileIds).toHaveLength(1);
+    await expect(report(page)).toHaveCount(0, { timeout: 3000 });
+    await expect(detail(page)).toBeVisible();
+  });
+
+  test('a refused complaint keeps the page and everything entered', async ({ page, openApp, standin }) => {
+    await openComplaint(page, openApp);
+    await report(page).getByTestId('kv-report-chip').first().click();
+    await report(page).getByTestId('kv-report-content').fill('侵权');
+    await report(page).getByTestId('kv-report-contact').fill('a@b.c');
+    await queuePicks(page, ['small.png']);
+    await report(page).getByTestId('kv-upload-tile-add').click();
+    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
+    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    await standin.script({ path: '/user/addUserComplaint', code: 500, msg: '请稍后再试' });
+    await submit(page);
+    await expect(toast(page)).toHaveText('【请稍后再试】');
+    await page.waitForTimeout(1200);
+    await expect(report(page)).toBeVisible();
+    await expect(report(page).getByTestId('kv-report-content')).toHaveValue('侵权');
+    await expect(report(page).getByTestId('kv-report-contact')).toHaveValue('a@b.c');
+    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+  });
+});
