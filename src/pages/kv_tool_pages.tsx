@@ -61,7 +61,7 @@ export function kvRegisterToolPages(): void {
     ['oralVideo', koubo],
     ['videoRetalk', koubo],
     ['dubbing', kvLazyToolPage(voicePages, (m, code) => <m.KvDubbingPage code={code} />)],
-    ['ppt', kvLazyToolPage(() => import('./find/kv_ppt_template_view'), (m) => <m.KvPptTemplatePage />)],
+    ['ppt', () => void import('./find/kv_find_tool_pages').then((m) => m.kvOpenPptPage())],
   ];
   for (const [code, open] of entries) kvRegisterToolPage(code, open);
 }

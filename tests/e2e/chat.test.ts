@@ -286,13 +286,15 @@ test.describe('chat tab', () => {
     await ask(page, '在标签页');
     await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('标签页的回答');
 
-    // "ppt" is a tool code: nothing opens until the PPT page is wired. "chat-banner" names
-    // no tool: a plain chat opens, titled "聊天", on the bare base URL.
+    // "ppt" is a tool code: it opens the PPT page. "chat-banner" names no tool: a plain
+    // chat opens, titled "聊天", on the bare base URL.
     const pages = page.getByTestId('kv-home-banner-page');
     const tool = page.getByTestId('kv-to-chat-page');
     await pages.nth(0).evaluate((el: HTMLElement) => el.click());
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId('kv-ppt-page')).toBeVisible();
     await expect(tool).toHaveCount(0);
+    await page.getByTestId('kv-ppt-page').getByTestId('kv-appbar-back').click();
+    await expect(page.getByTestId('kv-ppt-page')).toHaveCount(0);
     await pages.nth(1).evaluate((el: HTMLElement) => el.click());
     await expect(tool).toBeVisible();
     await expect(tool.getByTestId('kv-appbar')).toContainText('聊天');

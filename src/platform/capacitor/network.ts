@@ -1,5 +1,8 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
 import type { KvConnectionKind, KvNetworkPort } from '@/platform/network';
+
+// The plugin comes with the discover tab's first look at the network, not with the first screen.
+const plugin = () => import('@capacitor/network').then((m) => m.Network);
 
 /** The plugin reports one connection type; the watcher speaks in lists of kinds. */
 export function kvKindsOfStatus(status: Pick<ConnectionStatus, 'connected' | 'connectionType'>): KvConnectionKind[] {
@@ -19,19 +22,25 @@ export function kvKindsOfStatus(status: Pick<ConnectionStatus, 'connected' | 'co
 export function createCapacitorNetwork(): KvNetworkPort {
   return {
     async current() {
-      return kvKindsOfStatus(await Network.getStatus());
+      return kvKindsOfStatus(await (await plugin()).getStatus());
     },
     onChange(listener) {
       // The plugin repeats a status it already reported (e.g. on every resume): pass on changes only.
       let last: string | undefined;
-      const handle = Network.addListener('networkStatusChange', (status) => {
-        const kinds = kvKindsOfStatus(status);
-        const key = kinds.join(',');
-        if (key === last) return;
-        last = key;
-        listener(kinds);
-      });
-      return () => void handle.then((h) => h.remove());
+      let stopped = false;
+      const handle = plugin().then((network) =>
+        network.addListener('networkStatusChange', (status) => {
+          const kinds = kvKindsOfStatus(status);
+          const key = kinds.join(',');
+          if (stopped || key === last) return;
+          last = key;
+          listener(kinds);
+        }),
+      );
+      return () => {
+        stopped = true;
+        void handle.then((h) => h.remove());
+      };
     },
   };
 }
