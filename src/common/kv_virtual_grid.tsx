@@ -15,7 +15,8 @@ export interface KvVirtualGridProps<T> {
   padding?: number;
   /** The expected height of an item at the given column width; the drawn height is measured. */
   estimateHeight: (item: T, index: number, columnWidth: number) => number;
-  itemKey: (item: T, index: number) => string | number;
+  /** Keys by position unless given: the lists only grow at their end or are replaced whole. */
+  itemKey?: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number, columnWidth: number) => ReactNode;
   /** A hidden list (another tab shown) keeps its state and draws nothing. */
   enabled?: boolean;
@@ -71,7 +72,7 @@ export function KvVirtualGrid<T>({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: (i) => estimateHeight(items[i], i, columnWidth) + rowGap,
-    getItemKey: (i) => itemKey(items[i], i),
+    getItemKey: itemKey ? (i) => itemKey(items[i], i) : (i) => i,
     lanes,
     overscan: 4,
     paddingStart: padding,

@@ -63,7 +63,7 @@ export function sameStyleWorks(api) {
       name: title(i, image ? '插画' : '短片'),
       code,
       url: mediaUrl(api, image ? 'sample.jpg' : 'sample.mp4'),
-      coverUrl: `${api.baseUrl}/media/cover/${w}x${h}/${5000 + i}.svg`,
+      coverUrl: `${api.baseUrl}/media/cover/${w}x${h}/${5000 + i}.png`,
       content: i % 19 === 11 ? null : `用${title(i)}风格创作的作品，${code} 一键同款`,
       type: image ? 2 : 1,
       contentJson,

@@ -1,7 +1,7 @@
 // The discover tab's menus, tools and banners, and the covers of the gallery. Registered
 // after the general menus, over whose discover entries it answers.
 import { intParam, mediaUrl, nowText, page } from './util.mjs';
-import { COVER_SHAPES, coverSvg, coverUrl } from './gallery.mjs';
+import { COVER_SHAPES, coverPng, coverSvg, coverUrl } from './gallery.mjs';
 import { CREATION_TOOLS } from './menu.mjs';
 
 /** Every code of the routing table, then codes no page knows. */
@@ -110,12 +110,13 @@ export function registerDiscoverRoutes(api) {
   });
 
   api.onPrefix('GET', '/media/cover/', ({ url, res }) => {
-    const m = url.pathname.match(/^\/media\/cover\/(\d+)x(\d+)\/(\d+)\.svg$/);
-    if (!m) {
+    const m = url.pathname.match(/^\/media\/cover\/(\d+)x(\d+)\/(\d+)\.(svg|png)$/);
+    if (!m || Number(m[1]) > 2000 || Number(m[2]) > 2000) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
-    const body = coverSvg(Number(m[1]), Number(m[2]), Number(m[3]));
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }).end(body);
+    const [w, h, n] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    if (m[4] === 'svg') res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }).end(coverSvg(w, h, n));
+    else res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' }).end(coverPng(w, h, n));
   });
 }

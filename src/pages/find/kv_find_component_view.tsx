@@ -113,7 +113,6 @@ export function KvFindComponentComponent({ tab, scrollElement, shown, buildKey }
       columnGap={masonry ? cLength(14) : 0}
       rowGap={masonry ? cLength(7) : cLength(10)}
       style={masonry ? { margin: `0 ${cLength(14)}px` } : undefined}
-      itemKey={(e, i) => `${String(e.id ?? 'x')}-${i}`}
       estimateHeight={(e, _i, w) => {
         if (!masonry) return (w - 2 * cLength(14)) / CARD_RATIO;
         if (KvPageLayoutUtil.checkPageLayout(e.code ?? '') === 1) return w / PICTURE_RATIO;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 import { useKvController } from '@/framework/kv_controller';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
@@ -35,17 +35,22 @@ export interface KvSameStyleCardProps {
   work: KvSameStyleItemListDataList;
   /** The grid's cells have a fixed height: the cover takes what the name row leaves. */
   coverHeight?: number;
-  onOpen: () => void;
-  onStar: () => void;
+  onOpen: (work: KvSameStyleItemListDataList) => void;
+  onStar: (work: KvSameStyleItemListDataList) => void;
+  /** Changes when the work's favourite may have changed, so the card draws again. */
+  liked: boolean;
 }
 
-/** A work: its cover with the play mark, its name and the favourite star. */
-export function KvSameStyleCard({ work, coverHeight, onOpen, onStar }: KvSameStyleCardProps) {
+/**
+ * A work: its cover with the play mark, its name and the favourite star. Drawn
+ * again only when its work, its box or its favourite changes, not on every
+ * scroll of the list.
+ */
+export const KvSameStyleCard = memo(function KvSameStyleCard({ work, coverHeight, onOpen, onStar, liked }: KvSameStyleCardProps) {
   const url = work.coverUrl ?? '';
   const ratio = useKvImageRatio(url, COVER_RATIO);
-  const liked = kvIsLiked(work);
   return (
-    <KvDebounceWidget duration={800} onTap={onOpen} data-testid="kv-same-style-card" className="kv-ss-card">
+    <KvDebounceWidget duration={800} onTap={() => onOpen(work)} data-testid="kv-same-style-card" className="kv-ss-card">
       <div style={{ padding: `0 ${cLength(7)}px ${cLength(8)}px` }} data-work={String(work.id ?? '')}>
         <div className="kv-ss-cover" style={{ borderRadius: cLength(14), ...(coverHeight === undefined ? { aspectRatio: String(ratio) } : { height: coverHeight }) }}>
           <KvExtendedImageWidget url={url} fit="contain" />
@@ -61,7 +66,7 @@ export function KvSameStyleCard({ work, coverHeight, onOpen, onStar }: KvSameSty
           <span className="kv-ss-name" style={{ fontSize: cFontSize(14) }}>
             {work.name ?? ''}
           </span>
-          <KvDebounceWidget duration={800} onTap={onStar} data-testid="kv-same-style-star" className="kv-ss-star">
+          <KvDebounceWidget duration={800} onTap={() => onStar(work)} data-testid="kv-same-style-star" className="kv-ss-star">
             <img
               src={liked ? './assets/kv_select_star_icon.png' : './assets/kv_unselect_star_icon.png'}
               alt={liked ? '已收藏' : '收藏'}
@@ -74,7 +79,7 @@ export function KvSameStyleCard({ work, coverHeight, onOpen, onStar }: KvSameSty
       </div>
     </KvDebounceWidget>
   );
-}
+});
 
 export interface KvSameStyleComponentProps {
   tab: KvTabBarBean;
@@ -92,9 +97,8 @@ export function KvSameStyleComponentComponent({ tab, scrollElement, shown, build
     logic.refreshInit(id).catch((e: unknown) => console.log(`作品加载失败: ${String(e)}`));
   }, [logic, id, buildKey]);
 
-  const redraw = () => logic.update();
-  const open = (w: KvSameStyleItemListDataList) => void kvOpenSameStyleDetail(w, redraw);
-  const star = (w: KvSameStyleItemListDataList) => void kvToggleWorkLike(w, (wid) => logic.collect(wid), redraw);
+  const open = useCallback((w: KvSameStyleItemListDataList) => void kvOpenSameStyleDetail(w, () => logic.update()), [logic]);
+  const star = useCallback((w: KvSameStyleItemListDataList) => void kvToggleWorkLike(w, (wid) => logic.collect(wid), () => logic.update()), [logic]);
 
   const list = logic.list;
   if (list.length === 0) {
@@ -114,7 +118,6 @@ export function KvSameStyleComponentComponent({ tab, scrollElement, shown, build
         scrollElement={scrollElement}
         enabled={shown}
         lanes={lanes}
-        itemKey={(w, i) => `${String(w.id ?? 'x')}-${i}`}
         estimateHeight={(_w, _i, cw) => {
           if (type === 2) return cellHeight(cw);
           const inner = cw - 2 * cLength(7);
@@ -125,8 +128,9 @@ export function KvSameStyleComponentComponent({ tab, scrollElement, shown, build
             <KvSameStyleCard
               work={w}
               coverHeight={type === 2 ? cellHeight(cw) - nameRowHeight() - cLength(8) : undefined}
-              onOpen={() => open(w)}
-              onStar={() => star(w)}
+              onOpen={open}
+              onStar={star}
+              liked={kvIsLiked(w)}
             />
           </div>
         )}

@@ -1,0 +1,97 @@
+// Opens the same-style tab against 1,000 works under 4x CPU throttling, scrolls to the end
+// through the load-mores, and prints what the page held and what the main thread went through:
+// the DOM's element count at 100 and at 1,000 works, the long tasks (> 50 ms) while
+// scrolling, and the first screen's JavaScript.
+//   npm run bench:gallery              (builds the app and the test app first)
+//   npm run bench:gallery -- --no-build
+import { execFileSync } from 'node:child_process';
+import { build } from 'vite';
+import { openBench, THROTTLE } from './bench-lib.mjs';
+
+const WORKS = 1000;
+const STEP_PX = Number(process.env.KV_BENCH_STEP ?? 600);
+const STEP_MS = 50;
+
+const appDir = process.env.KV_BENCH_APP_DIST ?? '/tmp/kv-bench-app';
+if (!process.argv.includes('--no-build')) await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+const firstScreen = execFileSync(process.execPath, ['scripts/size.mjs', appDir], { encoding: 'utf8' }).trim();
+
+const bench = await openBench();
+try {
+  const context = await bench.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript(({ apiHost }) => {
+    window.__kvTestConfig = { apiHost };
+    window.__kvFakeScript = { preferences: { kvAgreementReadKey: true } };
+    window.__kvLong = [];
+    new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+  }, { apiHost: bench.standin.url });
+  await page.goto(bench.appUrl);
+  await page.getByText('同款', { exact: true }).dispatchEvent('click');
+  const shown = page.locator('[data-testid="kv-same-style-category"]:not([hidden])');
+  const list = shown.getByTestId('kv-same-style-list');
+  await list.waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="kv-loading"]'));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  // One plain call per step: the test runner's own locators would add work on the page's main thread.
+  const step = () =>
+    page.evaluate(async (px) => {
+      const box = document.querySelector('[data-testid="kv-same-style-category"]:not([hidden])');
+      const s = await document.querySelector('[data-testid="kv-same-style-scroll"]').getScrollElement();
+      s.scrollTop += px;
+      return {
+        works: Number(box.querySelector('[data-testid="kv-same-style-list"]').dataset.count),
+        atEnd: box.querySelector('[data-testid="kv-load-more"]')?.dataset.status === 'noMore',
+        bottom: s.scrollTop + s.clientHeight >= s.scrollHeight - 2,
+      };
+    }, STEP_PX);
+  const count = () => list.getAttribute('data-count').then(Number);
+
+  const profile = process.env.KV_BENCH_PROFILE === '1';
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const started = await page.evaluate(() => performance.now());
+  let at100;
+  let steps = 0;
+  for (;;) {
+    const { works: n, atEnd, bottom } = await step();
+    steps++;
+    await page.waitForTimeout(STEP_MS);
+    if (at100 === undefined && n >= 100) {
+      await page.waitForTimeout(500);
+      at100 = { works: await count(), elements: await elements() };
+    }
+    if (bottom && n >= WORKS && atEnd) break;
+    if (steps > 5000) throw new Error(`stopped after ${steps} steps at ${n} works`);
+  }
+  if (profile) {
+    const { profile: p } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const dt = p.timeDeltas;
+    const byId = new Map(p.nodes.map((n) => [n.id, n]));
+    p.samples.forEach((id, i) => {
+      const f = byId.get(id).callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
+  }
+  await page.waitForTimeout(500);
+  const at1000 = { works: await count(), elements: await elements() };
+  const long = await page.evaluate((t) => window.__kvLong.filter((e) => e.start >= t).map((e) => Math.round(e.duration)), started);
+  const ratio = at1000.elements / at100.elements;
+
+  console.log(`same-style tab, ${WORKS} works, ${THROTTLE}x CPU throttling, ${steps} scroll steps of ${STEP_PX} px`);
+  console.log(`DOM elements at ${at100.works} works: ${at100.elements}`);
+  console.log(`DOM elements at ${at1000.works} works: ${at1000.elements} (${ratio.toFixed(2)}x; target at most 1.2x)`);
+  console.log(`long tasks over 50 ms while scrolling: ${long.length}${long.length ? ` (${long.join(', ')} ms)` : ''} (target none)`);
+  console.log(firstScreen);
+  await context.close();
+} finally {
+  await bench.close();
+}
