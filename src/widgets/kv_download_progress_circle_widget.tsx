@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { platform } from '@/platform';
 import type { KvFileWriter } from '@/platform/files';
 import { cFontSize, cLength, cSizeBox } from '@/mixin/kv_layout_mixin';
+import { kvIsServerUrl } from '@/utils/kv_server_url';
 import './kv_shared_views.css';
 
 export interface KvDownloadProgressCircleProps {
@@ -42,21 +43,24 @@ export function kvDownloadFileName(prefix: string, name: string | null | undefin
   return prefix + chars.join('') + suffix;
 }
 
-/** Whether a file address may be fetched: only http(s), never file:, content: or javascript:. */
+/**
+ * Whether a file address may be fetched: only a server's http(s) address, never
+ * file:, content: or javascript:, nor one of the app's own (its private files).
+ */
 export function kvIsWebUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return kvIsServerUrl(url);
 }
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export type KvDownloadOutcome = { kind: 'done' } | { kind: 'status'; status: number } | { kind: 'aborted' };
+export type KvDownloadOutcome =
+  | { kind: 'done' }
+  | { kind: 'status'; status: number }
+  | { kind: 'aborted' }
+  /** The reply's type was refused by the caller: nothing was written. */
+  | { kind: 'type'; contentType: string };
 
 /**
  * Fetches `url` into `savePath`, reporting (received, total) with total −1
@@ -68,6 +72,7 @@ export async function kvDownloadToFile(
   savePath: string,
   signal: AbortSignal,
   onProgress: (received: number, total: number) => void = () => {},
+  acceptType: (contentType: string) => boolean = () => true,
 ): Promise<KvDownloadOutcome> {
   if (!kvIsWebUrl(url)) throw new Error(`不支持的下载地址: ${url}`);
   const res = await fetch(url, { signal });
@@ -75,6 +80,11 @@ export async function kvDownloadToFile(
   if (res.status !== 200) {
     await res.body?.cancel().catch(() => undefined);
     return { kind: 'status', status: res.status };
+  }
+  const contentType = res.headers.get('Content-Type') ?? '';
+  if (!acceptType(contentType)) {
+    await res.body?.cancel().catch(() => undefined);
+    return { kind: 'type', contentType };
   }
   const header = res.headers.get('Content-Length');
   const total = header !== null && /^\d+$/.test(header.trim()) ? Number(header) : -1;
@@ -156,7 +166,7 @@ export function KvDownloadProgressCircle({ url, savePath, onResult }: KvDownload
         setDownloading(false);
         onResult(true, savePath);
       } else {
-        console.log(`下载失败，状态码: ${outcome.status}`);
+        console.log(outcome.kind === 'status' ? `下载失败，状态码: ${outcome.status}` : `下载失败，类型: ${outcome.contentType}`);
         setDownloading(false);
         onResult(false, '');
       }

@@ -175,7 +175,8 @@ test.describe('record detail', () => {
     await expect(toast(page)).toHaveText('保存成功');
     const saved = await page.evaluate(() => (window.__kvFake!.script as { galleryEntries?: { kind: string; folder: string; fileName: string }[] }).galleryEntries);
     expect(saved).toEqual([expect.objectContaining({ kind: 'video', folder: 'Movies', fileName: expect.stringMatching(/^kv_\d+\.mp4$/) })]);
-    expect(await fileUrls(page)).toContain(`${FAKE_TEMP}/sample_video.mp4`);
+    // The download's own copy, named for this download alone.
+    expect((await fileUrls(page)).filter((f) => /\/sample_video_\d+_\d+\.mp4$/.test(f))).toHaveLength(1);
     await backFromDetail(page);
     await expect.poll(() => fileUrls(page)).toEqual([`${FAKE_TEMP}/picked.jpg`]);
   });

@@ -2,10 +2,11 @@ import { memo, useEffect, useMemo, useState, type MouseEvent, type ReactElement 
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { platform } from '@/platform';
+import { kvIsServerUrl, kvServerUrl } from '@/utils/kv_server_url';
 import { kvSplitMarkdown, kvTameMarkdown } from './kv_markdown_segments';
 
 function isWebLink(href: string | undefined): href is string {
-  return !!href && /^https?:\/\//i.test(href);
+  return kvIsServerUrl(href);
 }
 
 // Server text is untrusted: no raw HTML (it reads as the text written), react-markdown's
@@ -25,7 +26,8 @@ const components: Components = {
     );
   },
   img({ src, alt }) {
-    if (typeof src === 'string' && /^https:\/\//i.test(src)) return <img src={src} alt={alt ?? ''} loading="lazy" referrerPolicy="no-referrer" />;
+    const safe = typeof src === 'string' ? kvServerUrl(src, { httpsOnly: true }) : null;
+    if (safe) return <img src={safe} alt={alt ?? ''} loading="lazy" referrerPolicy="no-referrer" />;
     return alt ? <span className="kv-md-alt">{alt}</span> : null;
   },
   table({ children }) {

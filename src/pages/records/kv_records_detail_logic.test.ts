@@ -44,7 +44,7 @@ describe('saving to the gallery', () => {
     expect(s.requests().some((r) => r.headers.satoken)).toBe(false);
   });
 
-  it('a video twice: two gallery entries with their own millisecond names in "Movies"; the temporary copy is one file, overwritten', async () => {
+  it('a video twice: two gallery entries with their own millisecond names in "Movies"; each download has its own temporary copy', async () => {
     watch();
     let now = 1_767_000_000_000;
     vi.spyOn(Date, 'now').mockImplementation(() => (now += 7));
@@ -58,10 +58,49 @@ describe('saving to the gallery', () => {
     const [a, b] = gallery().map((e) => e.fileName);
     expect(a).toMatch(/^kv_\d+\.mp4$/);
     expect(b).not.toBe(a);
-    expect(Object.keys(files())).toEqual([`${FAKE_TEMP_DIR}/sample_video.mp4`]);
+    const copies = Object.keys(files());
+    expect(copies).toHaveLength(2);
+    for (const c of copies) expect(c).toMatch(new RegExp(`^${FAKE_TEMP_DIR}/sample_video_\\d+_\\d+\\.mp4$`));
   });
 
-  it.each([[''], ['file:///data/data/app/shared_prefs/x.xml'], ['content://media/external/images/1'], ['javascript:alert(1)']])(
+  it("two detail pages never share a video copy: closing one leaves the other's file", async () => {
+    watch();
+    vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
+    const first = new KvRecordsDetailLogic();
+    const second = new KvRecordsDetailLogic();
+    await first.savaFileEvent(media('sample.mp4'), 2);
+    const [mine] = Object.keys(files());
+    await second.savaFileEvent(media('sample.mp4'), 2);
+    const theirs = Object.keys(files()).find((f) => f !== mine);
+    expect(mine).toBeDefined();
+    expect(theirs).toBeDefined();
+    first.dispose();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Object.keys(files())).toEqual([theirs]);
+  });
+
+  it.each([
+    ['a picture whose reply is a deck', 'sample.pptx', 1],
+    ['a picture whose reply is a video', 'sample.mp4', 1],
+    ['a video whose reply is a picture', 'sample.png', 2],
+    ['a video whose reply is a page', '../privacy/user_agreement.html', 2],
+  ] as const)('%s is not stored: the reply must be of the kind saved by its Content-Type', async (_label, file, type) => {
+    const w = watch();
+    await new KvRecordsDetailLogic().savaFileEvent(media(file), type);
+    expect(gallery()).toEqual([]);
+    expect(w.toasts()).toEqual([]);
+    expect(w.logs.some((l) => l.startsWith('下载的不是'))).toBe(true);
+    expect(Object.keys(files())).toEqual([]);
+  });
+
+  it.each([
+    [''],
+    ['file:///data/data/app/shared_prefs/x.xml'],
+    ['content://media/external/images/1'],
+    ['javascript:alert(1)'],
+    ['https://localhost/_capacitor_file_/data/user/0/app/shared_prefs/KvPreferences.xml'],
+    [`${window.location.origin}/index.html`],
+  ])(
     'the address %j is never fetched or saved: "资源链接不存在，请稍后重试..."',
     async (url) => {
       const w = watch();

@@ -3,6 +3,7 @@ import { KvOnce } from '@/framework/kv_run';
 import { platform } from '@/platform';
 import { showToast } from '@/utils/kv_toast';
 import { KvTempFileScope } from '@/utils/kv_temp_file_scope';
+import { kvIsMediaType } from '@/utils/kv_server_url';
 import { kvDownloadFileName, kvDownloadToFile, kvIsWebUrl } from '@/widgets/kv_download_progress_circle_widget';
 import { KvRecordsDetailState } from './kv_records_detail_state';
 
@@ -21,6 +22,14 @@ export function kvDownloadPathOf(tempDir: string, dictName: string, name: string
   if (dictName === 'ppt') return `${tempDir}/${kvDownloadFileName('downloaded_ppts_', name, '.pptx')}`;
   if (dictName === 'voice') return `${tempDir}/${kvDownloadFileName('downloaded_voices_', name, '.mp3')}`;
   return undefined;
+}
+
+let tempVideoCount = 0;
+
+/** A temporary name for one video download: recognisably the video copy, and never another download's. */
+export function kvTempVideoName(): string {
+  tempVideoCount += 1;
+  return `sample_video_${Date.now()}_${tempVideoCount}.mp4`;
 }
 
 export const KV_IMAGE_GALLERY_FOLDER = 'Pictures/kelvara/images';
@@ -45,7 +54,8 @@ export class KvRecordsDetailLogic extends KvController {
   private readonly abort = new AbortController();
 
   async savaFileEvent(fileUrl: string, saveType: KvSaveType): Promise<void> {
-    // Only a web address is fetched: a file:, content: or javascript: address would read the device instead.
+    // Only a server's web address is fetched: a file:, content: or javascript: address, or one of the
+    // app's own origin, would copy the device's private files into the gallery instead.
     if (fileUrl === '' || !kvIsWebUrl(fileUrl)) {
       showToast('资源链接不存在，请稍后重试...');
       return;
@@ -74,7 +84,7 @@ export class KvRecordsDetailLogic extends KvController {
     try {
       const fileName = `kv_${Date.now()}.png`;
       const path = this.tempFiles.add(`${await platform.files.tempDirPath()}/${fileName}`);
-      if (!(await this.fetchTo(url, path))) return false;
+      if (!(await this.fetchTo(url, path, 'image'))) return false;
       const saved = await platform.gallery.saveImage(path, fileName, KV_IMAGE_GALLERY_FOLDER);
       console.log(`保存图片结果: ${saved}`);
       // The gallery has its own copy now.
@@ -87,12 +97,16 @@ export class KvRecordsDetailLogic extends KvController {
     }
   }
 
-  /** The video downloaded to the temporary copy "sample_video.mp4" (overwritten each time), then stored as "kv_<ms>.mp4". */
+  /**
+   * The video downloaded to a temporary copy of its own ("sample_video_<ms>_<n>.mp4": two
+   * detail pages never share one, so one page's clean-up cannot delete the other's), then
+   * stored as "kv_<ms>.mp4".
+   */
   async _saveVideo(url: string): Promise<boolean> {
     try {
       const fileName = `kv_${Date.now()}.mp4`;
-      const path = this.tempFiles.add(`${await platform.files.tempDirPath()}/sample_video.mp4`);
-      if (!(await this.fetchTo(url, path))) return false;
+      const path = this.tempFiles.add(`${await platform.files.tempDirPath()}/${kvTempVideoName()}`);
+      if (!(await this.fetchTo(url, path, 'video'))) return false;
       const saved = await platform.gallery.saveVideo(path, fileName, KV_VIDEO_GALLERY_FOLDER);
       console.log(`保存视频结果: ${saved}`);
       if (saved) showToast('保存成功');
@@ -103,11 +117,16 @@ export class KvRecordsDetailLogic extends KvController {
     }
   }
 
-  /** False (logged) for a reply that is not the file: an error page is never stored as a picture or a video. */
-  private async fetchTo(url: string, path: string): Promise<boolean> {
-    const outcome = await kvDownloadToFile(url, path, this.abort.signal);
+  /**
+   * False (logged) for a reply that is not the file: an error page, or anything whose type
+   * is not a picture (a video) by its Content-Type, is never stored in the gallery.
+   */
+  private async fetchTo(url: string, path: string, kind: 'image' | 'video'): Promise<boolean> {
+    const outcome = await kvDownloadToFile(url, path, this.abort.signal, undefined, (type) => kvIsMediaType(type, kind));
     if (outcome.kind === 'done') return true;
-    console.log(outcome.kind === 'status' ? `下载失败，状态码: ${outcome.status}` : '下载已取消');
+    if (outcome.kind === 'status') console.log(`下载失败，状态码: ${outcome.status}`);
+    else if (outcome.kind === 'type') console.log(`下载的不是${kind === 'image' ? '图片' : '视频'}: ${outcome.contentType.slice(0, 60)}`);
+    else console.log('下载已取消');
     return false;
   }
 
