@@ -125,6 +125,37 @@ describe('streams of one chat', () => {
   });
 
   it.each([
+    ['streaming', false],
+    ['in the wait before the finished answer', true],
+  ])('the account ending while an answer is %s: the connection closes, the store empties, and nothing is written back', async (_label, finished) => {
+    const h = await host();
+    const seen: string[] = [];
+    h.chatController.operationsStream((op) => seen.push(op.kind));
+    const id = await h.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    h.wires[0].send('账号的回答');
+    if (finished) h.wires[0].send('[DONE]');
+    await vi.advanceTimersByTimeAsync(20);
+    await h.forgetAccount();
+    expect(h.wires[0].signal?.aborted || finished).toBe(true);
+    expect(h.chatController.messages).toEqual([]);
+    expect(seen.at(-1)).toBe('set');
+    expect(h.state.isStreaming).toBe(false);
+    expect(h.state.currentStreamId).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.wires).toHaveLength(1);
+    expect(textOf(h, id)).toBeUndefined();
+    expect(h.chatController.messages).toEqual([]);
+    // The host goes on for the next person.
+    const next = await h.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    h.wires[1].send('游客的回答');
+    h.wires[1].send('[DONE]');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(h.chatController.messages.map((m) => m.id)).toEqual([next]);
+  });
+
+  it.each([
     ['a break', (w: Wire) => w.drop()],
     ['the server ending the reply', (w: Wire) => w.end()],
     ['an event cut short, then a break', (w: Wire) => (w.raw('data:半句'), w.drop())],

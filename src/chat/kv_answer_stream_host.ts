@@ -191,6 +191,29 @@ export abstract class KvAnswerStreamHost {
     this.stoppedFlags.delete(id);
   }
 
+  /**
+   * The account has ended (a logout or a deletion): every connection closes with no
+   * retry and no note, the answers in progress and the flags are forgotten, the
+   * participants are read afresh and the store is emptied, so the view shows an
+   * empty chat of the guest.
+   */
+  async forgetAccount(): Promise<void> {
+    for (const c of this.clients.values()) c.close();
+    this.clients.clear();
+    this.logic.forgetStreams();
+    this.state.isStreaming = false;
+    this.state.currentStreamId = undefined;
+    this.baseExtents.clear();
+    this.stoppedFlags.clear();
+    this.scrollController.stop();
+    this.refreshParticipants();
+    await this.chatController.forgetAll();
+    if (this.mounted) this.logic.update();
+  }
+
+  /** Reads the page's participants again after the account changed; nothing by default. */
+  protected refreshParticipants(): void {}
+
   /** Follow-scroll for the stream after the next frame; several events in a frame scroll once. */
   scheduleFollow(streamId: string): void {
     if (this._scrollPending.has(streamId)) return;

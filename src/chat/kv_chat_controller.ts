@@ -105,6 +105,17 @@ export class KvChatController {
     this._announce({ kind: 'set', messages: messages.length > 0 ? messages : [] });
   }
 
+  /**
+   * The account that wrote the history has gone: the shared box is emptied and
+   * every view of this store is told it holds nothing.
+   */
+  async forgetAll(): Promise<void> {
+    const box = await this._box();
+    await box.clear();
+    this._cache = undefined;
+    if (!this._closed) this._announce({ kind: 'set', messages: [] });
+  }
+
   dispose(): void {
     console.log('ChatController 中释放调用');
     this._closed = true;

@@ -3,15 +3,18 @@ import type { KvOptionBean } from '@/bean/kv_option_bean';
 import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { kvPictureSrc } from '@/utils/kv_server_url';
 import type { KvChatMessage } from './kv_chat_message';
 import type { KvChatMessageContext, KvChatUser } from './ui/kv_chat_view';
 
 function Avatar({ user }: { user: KvChatUser }) {
   const [failed, setFailed] = useState(false);
   const initial = (user.name || '?').slice(0, 1);
+  // The server's avatar address or a bundled picture; anything else shows the initial, as a missing one does.
+  const src = kvPictureSrc(user.imageSource);
   return (
     <div className="kv-avatar" aria-hidden="true">
-      {user.imageSource && !failed ? <img src={user.imageSource} alt="" onError={() => setFailed(true)} /> : <span>{initial}</span>}
+      {src && !failed ? <img src={src} alt="" onError={() => setFailed(true)} /> : <span>{initial}</span>}
     </div>
   );
 }

@@ -164,6 +164,19 @@ export class KvCustomChatLogic extends KvNetworkRepository(KvController) {
     this.update();
   }
 
+  /**
+   * Forgets every answer in progress without writing it anywhere: an answer that
+   * finishes or fails later finds nothing to complete (the account it belonged to
+   * has gone).
+   */
+  forgetStreams(): void {
+    this.streamStates.clear();
+    this.streamMessages.clear();
+    this.streamTexts.clear();
+    this._framePending.clear();
+    this._toldAt.clear();
+  }
+
   getStateType(streamId: string): KvStreamState {
     return this.streamStates.get(streamId) ?? LOADING;
   }

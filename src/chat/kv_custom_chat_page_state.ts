@@ -7,7 +7,7 @@ import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { showToast } from '@/utils/kv_toast';
 import { KvAnswerStreamHost, kvUuid } from './kv_answer_stream_host';
 import { kvIsOnlyEmoji, type KvChatMessage, type KvTextMessage } from './kv_chat_message';
-import type { KvChatUserBean } from './kv_chat_user_bean';
+import { kvCurrentChatUser, type KvChatUserBean } from './kv_chat_user_bean';
 import type { KvCustomChatLogic } from './kv_custom_chat_logic';
 import type { KvSseEvent } from './kv_sse_client';
 import { KV_CHAT_PAGE_TOOL_CODES, kvRouteToolCode } from './kv_tool_code_routing';
@@ -70,6 +70,11 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
     logic.chatController = this.chatController;
     this.ready = true;
     logic.update();
+  }
+
+  /** Every chat page speaks for the current user: after a logout that is the guest. */
+  protected override refreshParticipants(): void {
+    if (this.ready) this.user = toChatUser(kvCurrentChatUser());
   }
 
   resolveUser = (authorId: string): KvChatUser => (authorId === this.user.id ? this.user : this.aiUser);

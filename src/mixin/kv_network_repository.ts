@@ -3,6 +3,7 @@ import type { KvBaseResponseEntity } from '@/bean/kv_base_response_entity';
 import type { KvInt } from '@/generated/json/base/kv_entity';
 import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { KvLoading } from '@/utils/kv_loading';
+import { kvForgetAccount } from '@/utils/kv_account_data';
 import { showToast } from '@/utils/kv_toast';
 import { KvLoginData } from '@/bean/kv_login_entity';
 import { KvUserInfoData } from '@/bean/kv_user_info_entity';
@@ -136,6 +137,8 @@ export function KvNetworkRepository<TBase extends KvMixinBase>(Base: TBase) {
       try {
         if (codeOf(await request()) !== 200) return false;
         await KvCacheManager.clear();
+        // The chats, their streams and stored boxes go with the account, on screen and on disk.
+        await kvForgetAccount();
         try {
           await this.tokenInfoReq();
         } catch (e) {

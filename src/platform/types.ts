@@ -23,6 +23,8 @@ export interface KvBoxFilesPort {
   write(box: string, text: string): Promise<void>;
   /** Moves the box's file aside, under a name no write uses, and gives that name. */
   setAside(box: string): Promise<string>;
+  /** Deletes every file that `setAside` moved aside, of every box. */
+  removeSetAside(): Promise<void>;
 }
 
 export interface KvKeyboardPort {

@@ -82,3 +82,20 @@ describe('box store', () => {
     expect(JSON.parse(fakeControl.boxes.saved)).toEqual({ y: 2, z: 3 });
   });
 });
+
+describe('what an account leaves behind', () => {
+  it('wiping empties every opened box on disk and deletes every set-aside file, a box kept unreadable included', async () => {
+    fakeControl.reset({ boxes: { mine: '{"a":{"id":"a","text":"我的问题"}}', stuck: '{oops', 'old.unreadable-1': '[1]' } as Record<string, string>, boxFiles: {} });
+    const mine = await KvBoxStore.openBox('mine');
+    // The first move aside fails: the unreadable file stays in place, and the box writes nothing.
+    (fakeControl.script as { boxFiles: { setAsideFails?: string } }).boxFiles.setAsideFails = 'EBUSY';
+    const stuck = await KvBoxStore.openBox('stuck');
+    delete (fakeControl.script as { boxFiles: { setAsideFails?: string } }).boxFiles.setAsideFails;
+    expect(fakeControl.boxes.stuck).toBe('{oops');
+    await KvBoxStore.wipeAll();
+    expect(mine.length).toBe(0);
+    expect(stuck.length).toBe(0);
+    expect(fakeControl.boxes).toMatchObject({ mine: '{}', stuck: '{}' });
+    expect(Object.keys(fakeControl.boxes).filter((k) => k.includes('.unreadable-'))).toEqual([]);
+  });
+});

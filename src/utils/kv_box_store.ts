@@ -99,6 +99,24 @@ export class KvBox<V = unknown> {
     this._records.clear();
     return this._persist();
   }
+
+  /**
+   * Empties the box on disk too: a file that could not be read is still someone's
+   * data, so it is moved aside (and then deleted with the others) before the empty
+   * box is written.
+   */
+  async wipe(): Promise<void> {
+    this._records.clear();
+    if (!this._writable) {
+      try {
+        await platform.boxFiles.setAside(this.name);
+        this._writable = true;
+      } catch (e) {
+        console.log(`box ${this.name} could not be moved aside to be wiped (${errorText(e)})`);
+      }
+    }
+    await this._persist();
+  }
 }
 
 const boxes = new Map<string, Promise<KvBox>>();
@@ -115,6 +133,25 @@ export const KvBoxStore = {
       boxes.set(name, p);
     }
     return p as Promise<KvBox<V>>;
+  },
+
+  /**
+   * Empties every opened box and deletes every set-aside box file: what an account
+   * leaves behind when it logs out or is deleted. Never fails; a step that fails is logged.
+   */
+  async wipeAll(): Promise<void> {
+    for (const p of [...boxes.values()]) {
+      try {
+        await (await p).wipe();
+      } catch (e) {
+        console.log(`box wipe failed: ${errorText(e)}`);
+      }
+    }
+    try {
+      await platform.boxFiles.removeSetAside();
+    } catch (e) {
+      console.log(`set-aside boxes could not be deleted: ${errorText(e)}`);
+    }
   },
 
   /** An opened box; start-up opens "chat" before the app runs. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { kvServerUrl } from './kv_server_url';
 
 /** Width over height of the pictures measured in this run, by URL. */
 const ratios = new Map<string, number>();
@@ -8,6 +9,9 @@ function probe(url: string): Promise<number | undefined> {
   let p = pending.get(url);
   if (!p) {
     p = new Promise((resolve) => {
+      // Measured like it is drawn: an address the picture widget refuses is never loaded here either.
+      const safe = kvServerUrl(url);
+      if (!safe) return resolve(undefined);
       const img = new Image();
       img.decoding = 'async';
       img.onload = () => {
@@ -16,7 +20,7 @@ function probe(url: string): Promise<number | undefined> {
         resolve(r);
       };
       img.onerror = () => resolve(undefined);
-      img.src = url;
+      img.src = safe;
     });
     pending.set(url, p);
   }

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
+import { kvServerUrl } from './kv_server_url';
 
 // The viewer and its gesture code load with the first preview, not with the first screen.
 const KvPhotoPreviewView = lazy(() => import('./kv_photo_preview_helper_view'));
@@ -17,11 +18,13 @@ function KvPhotoPreviewPage({ urls }: { urls: readonly string[] }) {
 export class KvPhotoPreviewHelper {
   /**
    * One page per URL, in order, starting with the first; swiping, zooming and
-   * closing are the viewer's own. An absent or empty list opens nothing.
+   * closing are the viewer's own. An absent or empty list opens nothing, and
+   * neither does a list without one server address (`kvServerUrl`).
    */
   showPhotoPreview(urls: readonly string[] | null | undefined): void {
-    if (!urls || urls.length === 0) return;
-    void KvNav.push(<KvPhotoPreviewPage urls={[...urls]} />);
+    const shown = (urls ?? []).map((u) => kvServerUrl(u)).filter((u): u is string => u !== null);
+    if (shown.length === 0) return;
+    void KvNav.push(<KvPhotoPreviewPage urls={shown} />);
   }
 
   static showPhotoPreview(urls: readonly string[] | null | undefined): void {

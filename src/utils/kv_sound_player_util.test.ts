@@ -28,6 +28,17 @@ describe('KvSoundPlayerUtil', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['https://localhost/_capacitor_file_/data/user/0/app/files/boxes/chat.json'],
+    ['/data/user/0/app/shared_prefs/KvPreferences.xml'],
+    [`${window.location.origin}/assets/a.mp3`],
+  ])('a voice address the rule refuses (%s) counts as none: the toast, nothing played', async (path) => {
+    const done = vi.fn();
+    expect(await KvSoundPlayerUtil.toPlayVoice(done, path)).toBe(false);
+    expect(currentToast()).toBe('音频文件不可为空哦');
+    expect(methods()).toEqual([]);
+  });
+
   it('a file that cannot be played reports false, so the caller can close its overlay', async () => {
     const done = vi.fn();
     expect(await KvSoundPlayerUtil.toPlayVoice(done, BROKEN)).toBe(false);

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import type { KvAudioSessionConfig } from '@/platform/audio';
 import { showToast } from './kv_toast';
+import { kvServerUrl } from './kv_server_url';
 
 /** Spoken audio through the speaker, Bluetooth allowed, holding the audio focus; the video player sets the same. */
 export const KV_SPOKEN_AUDIO_SESSION: KvAudioSessionConfig = {
@@ -48,13 +49,16 @@ export class KvSoundPlayerUtil {
    * when playback breaks off after it started; never after a false result.
    */
   async toPlayVoice(onFinished: () => void, path: string | null | undefined): Promise<boolean> {
-    if (!path) {
+    // Every voice played here is the server's: an address the rule refuses counts as none.
+    const url = kvServerUrl(path);
+    if (!url) {
+      if (path) console.log('KvSoundPlayerUtil---refused a voice address that is not a server address');
       showToast('音频文件不可为空哦');
       return false;
     }
     try {
       await this.initPlayer();
-      await this.play(path, onFinished);
+      await this.play(url, onFinished);
       return true;
     } catch (e) {
       console.log(`KvSoundPlayerUtil---error ${errorText(e)}`);

@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { kvServerUrl } from '@/utils/kv_server_url';
 import './kv_composer_action_bar.css';
 
 /** One shortcut chip above the composer. */
@@ -9,8 +10,9 @@ export interface KvComposerActionButton {
   onTap: () => void;
 }
 
-function ChipIcon({ url }: { url: string }) {
+function ChipIcon({ url: given }: { url: string }) {
   const [failed, setFailed] = useState(false);
+  const url = kvServerUrl(given);
   const size = cLength(13);
   if (!url || failed) return <span className="kv-action-chip-dot" style={{ width: size, height: size }} aria-hidden="true" />;
   return <img src={url} width={size} height={size} alt="" onError={() => setFailed(true)} />;

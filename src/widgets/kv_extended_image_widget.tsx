@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { kvServerUrl } from '@/utils/kv_server_url';
 import './kv_shared_views.css';
 
 export type KvImageFit = 'cover' | 'contain';
@@ -44,8 +45,12 @@ function initial(url: string): ImageState {
   return { url, phase: instant ? 'loaded' : 'loading', instant };
 }
 
-/** A network picture with a loading picture while it comes and an error mark when it cannot. */
-export function KvExtendedImageWidget({ url, fit, style, className }: KvExtendedImageWidgetProps) {
+/**
+ * A network picture with a loading picture while it comes and an error mark when it cannot.
+ * Only a server address loads (`kvServerUrl`); any other shows as a missing picture.
+ */
+export function KvExtendedImageWidget({ url: given, fit, style, className }: KvExtendedImageWidgetProps) {
+  const url = kvServerUrl(given) ?? '';
   const [state, setState] = useState<ImageState>(() => initial(url));
   let current = state;
   // A new URL starts over during render, so no frame shows the old picture's state.

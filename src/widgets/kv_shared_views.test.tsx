@@ -37,6 +37,18 @@ describe('KvExtendedImageWidget', () => {
     expect(placeholder(container)).toBeNull();
   });
 
+  it.each([
+    ['https://localhost/_capacitor_file_/data/user/0/app/shared_prefs/KvPreferences.xml'],
+    [`${window.location.origin}/index.html`],
+    ['/data/user/0/app/files/boxes/chat.json'],
+    ['file:///sdcard/DCIM/a.png'],
+    ['javascript:alert(1)'],
+  ])('a server address the rule refuses (%s) is never loaded: it shows as a missing picture', (url) => {
+    const { container } = render(<KvExtendedImageWidget url={url} fit="contain" />);
+    expect(screen.getByTestId('kv-ext-image-error-icon')).toBeTruthy();
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+  });
+
   it('a picture loaded before shows at once, and a new URL starts over', () => {
     const first = render(<KvExtendedImageWidget url="https://cdn.test/a.png" fit="cover" />);
     fireEvent.load(picture(first.container)!);

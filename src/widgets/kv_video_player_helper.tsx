@@ -7,6 +7,7 @@ import { KvVideoPlayerStyleType } from '@/enum/kv_enum';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvNumUtil } from '@/utils/kv_num_util';
 import { KV_SPOKEN_AUDIO_SESSION } from '@/utils/kv_sound_player_util';
+import { kvServerUrl } from '@/utils/kv_server_url';
 import { KvExtendedImageWidget } from './kv_extended_image_widget';
 import { kvColorCss, kvNavy } from './kv_color';
 import './kv_video_player_helper.css';
@@ -225,7 +226,8 @@ function StyleTwo({ videoUrl, width, height }: { videoUrl: string; width: number
  * page colour. The URL of the first build stays: a new one is not loaded.
  */
 export function KvVideoPlayerHelper({ coverUrl, videoUrl, width, height, style }: KvVideoPlayerHelperProps) {
-  const first = useRef({ videoUrl, style });
+  // The video is the server's: an address the rule refuses plays as a missing one (none).
+  const first = useRef({ videoUrl: kvServerUrl(videoUrl) ?? '', style });
   const [state, setState] = useState<KvVideoPlayerHelperState | undefined>();
   useEffect(() => {
     const s = new KvVideoPlayerHelperState(first.current.videoUrl, first.current.style);

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { kvServerUrl } from '@/utils/kv_server_url';
 import { KvCreationFrame } from '@/custom_widget/kv_creation_frame';
 import { useKvController } from '@/framework/kv_controller';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
@@ -69,7 +70,7 @@ export function KvDubbingPage({ code }: { code: string }) {
               onClick={() => logic.setVoiceModelData(v)}
             >
               <div className="kv-dubbing-voice-pic">
-                <img className="kv-dubbing-icon" src={v.icon ?? ''} alt="" loading="lazy" />
+                <img className="kv-dubbing-icon" src={kvServerUrl(v.icon) ?? ''} alt="" loading="lazy" />
                 <PlaySample url={v.url} testId="kv-dubbing-voice-play" className="kv-dubbing-voice-play">
                   {KvImageUtil.loadPng('kv_icon_video_play.png', 24, 24)}
                 </PlaySample>

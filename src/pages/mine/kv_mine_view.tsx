@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { kvServerUrl } from '@/utils/kv_server_url';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
@@ -106,7 +107,8 @@ export function KvMinePage() {
 
   const [isLogin] = KvCacheManager.checkTureLogin();
   const info = logic.userInfo;
-  const avatarUrl = info?.avatarUrl ?? '';
+  // An avatar address the rule refuses shows the default picture, as a missing one does.
+  const avatarUrl = kvServerUrl(info?.avatarUrl) ?? '';
   const nickname = info?.nickname ?? '';
   const uid = info?.uid ?? '';
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { kvServerUrl } from '@/utils/kv_server_url';
 import { useKvController, useKvUpdates } from '@/framework/kv_controller';
 import { KvNav, useKvRoute, type KvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
@@ -252,7 +253,8 @@ export function KvSettingPage() {
   logic.bound = KvCacheManager.checkTureLogin()[0];
   const isLogin = KvCacheManager.checkTureLogin()[0];
   const info = logic.userInfo;
-  const avatarUrl = info?.avatarUrl ?? '';
+  // An avatar address the rule refuses shows the default picture, as a missing one does.
+  const avatarUrl = kvServerUrl(info?.avatarUrl) ?? '';
 
   const _showNickNameSettingDialog = (onDone: () => void) => {
     void KvNav.bottomSheet(<NickNameSheet logic={logic} initial={logic.userInfo?.nickname ?? ''} onDone={onDone} />);

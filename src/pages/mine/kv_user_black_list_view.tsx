@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { kvServerUrl } from '@/utils/kv_server_url';
 import { useKvController } from '@/framework/kv_controller';
 import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
 import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
@@ -22,7 +23,7 @@ export function KvUserBlackListComponent() {
           <div key={`${String(e.id)}-${i}`} className="kv-block-user" data-testid="kv-block-user" style={{ height: cLength(64), gap: cLength(12) }}>
             <img
               className="kv-block-avatar"
-              src={e.fileUrl ? e.fileUrl : './assets/kv_person_header_icon.png'}
+              src={kvServerUrl(e.fileUrl) ?? './assets/kv_person_header_icon.png'}
               alt=""
               draggable={false}
               style={{ width: cLength(44), height: cLength(44) }}

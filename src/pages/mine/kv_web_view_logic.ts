@@ -1,4 +1,5 @@
 import { KvController } from '@/framework/kv_controller';
+import { kvIsServerUrl } from '@/utils/kv_server_url';
 import { KvWebViewState } from './kv_web_view_state';
 
 /** Controller of the in-app web page. */
@@ -20,6 +21,8 @@ export function kvWebViewSafeUrl(address: string): URL | undefined {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
   if (url.username || url.password) return undefined;
+  // Never the app's own origin or its local files, whatever a page links to.
+  if (!kvIsServerUrl(url.href)) return undefined;
   return url;
 }
 

@@ -35,6 +35,17 @@ export function createCapacitorBoxFiles(): KvBoxFilesPort {
       await Filesystem.writeFile({ path: temporary(box), directory, encoding: Encoding.UTF8, data: text, recursive: true });
       await Filesystem.rename({ from: temporary(box), to: file(box), directory, toDirectory: directory });
     },
+    async removeSetAside() {
+      let names: string[];
+      try {
+        names = (await Filesystem.readdir({ path: 'boxes', directory })).files.map((f) => f.name);
+      } catch {
+        return; // no boxes folder yet: nothing was ever set aside
+      }
+      for (const name of names) {
+        if (/\.unreadable-\d+\.json$/.test(name)) await Filesystem.deleteFile({ path: `boxes/${name}`, directory });
+      }
+    },
     async setAside(box) {
       const aside = `boxes/${box}.unreadable-${Date.now()}.json`;
       await Filesystem.rename({ from: file(box), to: aside, directory, toDirectory: directory });

@@ -28,6 +28,10 @@ export function createFakeBoxFiles(c: KvFakeControl): KvBoxFilesPort {
       }
       c.boxes[box] = text;
     },
+    async removeSetAside() {
+      c.record('boxFiles', 'removeSetAside');
+      for (const k of Object.keys(c.boxes)) if (k.includes('.unreadable-')) delete c.boxes[k];
+    },
     async setAside(box) {
       c.record('boxFiles', 'setAside', box);
       if (script().setAsideFails) throw new Error(script().setAsideFails);
