@@ -142,6 +142,9 @@ export async function startStandin({ port = 0, host = '127.0.0.1', quiet = true 
       res.setHeader('X-Frame-Options', state.data.privacyFrameOptions);
       res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
     }
+    if (url.pathname.startsWith('/privacy/') && state.data.privacyBody) {
+      return servePrivacyBadly(url.pathname, res, state.data.privacyBody);
+    }
     if (url.pathname.startsWith('/privacy/') || url.pathname.startsWith('/media/') || url.pathname.startsWith('/static/')) {
       const handler = routes.get(`GET ${url.pathname}`) ?? prefixRoutes.find(([m, p]) => m === 'GET' && url.pathname.startsWith(p))?.[2];
       if (handler) return handler({ req, res, url, raw, record, api });
@@ -218,10 +221,14 @@ export async function startStandin({ port = 0, host = '127.0.0.1', quiet = true 
         for (const k of Object.keys(state.data)) delete state.data[k];
         return json({ ok: true });
       case '/__control/privacy': {
-        // { "frameOptions": "DENY" } sends X-Frame-Options and frame-ancestors 'none' on the agreement pages; {} stops it.
+        // { "frameOptions": "DENY" } sends X-Frame-Options and frame-ancestors 'none' on the agreement pages;
+        // { "body": "cut" } sends half of a page's body and then drops the connection, { "body": "trickle" }
+        // sends it one byte every `trickleMs` (250 unless given); {} stops both.
         const body = parseJson(raw) ?? {};
         if (body.frameOptions) state.data.privacyFrameOptions = String(body.frameOptions);
         else delete state.data.privacyFrameOptions;
+        if (body.body === 'cut' || body.body === 'trickle') state.data.privacyBody = { mode: body.body, trickleMs: Number(body.trickleMs ?? 250) };
+        else delete state.data.privacyBody;
         return json({ ok: true });
       }
       case '/__control/streams':
@@ -255,6 +262,41 @@ function parseJson(raw) {
   }
 }
 
+
+/**
+ * An agreement page whose body never arrives whole: its headers promise the whole
+ * length, then either half of it comes and the connection drops ("cut"), or it comes
+ * a byte at a time until the client gives up ("trickle").
+ */
+async function servePrivacyBadly(p, res, { mode, trickleMs }) {
+  const file = path.normalize(path.join(here, 'static', p));
+  let buf;
+  try {
+    if (!file.startsWith(path.join(here, 'static'))) throw new Error('outside');
+    buf = await readFile(file);
+  } catch {
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': MEDIA_TYPES['.html'], 'Content-Length': buf.length });
+  // The headers go at once: the page has its answer and waits for the body.
+  res.flushHeaders();
+  if (mode === 'cut') {
+    res.write(buf.subarray(0, Math.floor(buf.length / 2)), () => setTimeout(() => res.socket?.destroy(), 50));
+    return;
+  }
+  let at = 0;
+  const timer = setInterval(() => {
+    if (res.destroyed || at >= buf.length) {
+      clearInterval(timer);
+      if (!res.destroyed) res.end();
+      return;
+    }
+    res.write(buf.subarray(at, at + 1));
+    at += 1;
+  }, trickleMs);
+  res.on('close', () => clearInterval(timer));
+}
 
 async function serveStatic(p, req, res) {
   const file = path.normalize(path.join(here, 'static', p));

@@ -100,6 +100,44 @@ test.describe('in-app web page: hosts that forbid framing, and the phone', () =>
     await page.screenshot({ path: test.info().outputPath('framing-denied.png') });
   });
 
+  test('a page whose connection drops mid-body ends in the message with its reason, never in "加载中..." for ever', async ({ page, openApp, standin }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await fetch(`${standin.url}/__control/privacy`, { method: 'POST', body: JSON.stringify({ body: 'cut' }) });
+    const address = `${standin.url}/privacy/user_agreement.html`;
+    await openMainPage(page, openApp);
+    await open(page, address, '用户协议');
+    await expect(page.getByTestId('kv-webview-message')).toContainText('页面无法在应用内显示');
+    await expect(page.getByTestId('kv-webview-message')).toContainText('页面没有完整传来，连接中断了');
+    await expect(page.getByTestId('kv-webview-address')).toHaveText(address);
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await expect(page.getByTestId('kv-webview')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a page whose body trickles in a byte at a time is given up after 20 s, body included, with its reason', async ({ page, openApp, standin }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await fetch(`${standin.url}/__control/privacy`, { method: 'POST', body: JSON.stringify({ body: 'trickle', trickleMs: 200 }) });
+    const address = `${standin.url}/privacy/user_agreement.html`;
+    await openMainPage(page, openApp);
+    await page.clock.install();
+    const headers = page.waitForResponse(address);
+    await open(page, address, '用户协议');
+    // The page has its answer's headers: from here on only the body is outstanding.
+    expect((await headers).status()).toBe(200);
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await page.clock.runFor(19_000);
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(page.getByTestId('kv-webview-message')).toContainText('页面无法在应用内显示');
+    await expect(page.getByTestId('kv-webview-message')).toContainText('页面长时间没有打开');
+    await page.clock.runFor(1_000);
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('trickle.png') });
+    expect(errors).toEqual([]);
+  });
+
   test('a host that does not let the app read its page gets a clear message with the address, not a blank page', async ({ page, openApp }) => {
     await page.route('https://agreements.kelvara.test/**', (r) =>
       // Its CORS answer names another site, so the app may not read the page.

@@ -62,26 +62,90 @@ function decode(bytes: Uint8Array, charset: string): string {
   }
 }
 
+/** The most of a page the browser build reads: an agreement is some tens of KB; 5 MiB is far past any. */
+export const KV_WEB_PAGE_MAX_BYTES = 5 * 1024 * 1024;
+
+/** Why a page that took longer than the guard is not shown. */
+export const KV_WEB_PAGE_TIMED_OUT = '页面长时间没有打开';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The whole body, or why it could not be had: cut off, too large, or stopped by the signal. */
+async function readCapped(res: Response, signal: AbortSignal): Promise<Uint8Array | string> {
+  const declared = Number(res.headers.get('content-length') ?? '');
+  const tooLarge = `页面过大（超过 ${KV_WEB_PAGE_MAX_BYTES / 1024 / 1024} MB），应用内不能显示`;
+  if (Number.isFinite(declared) && declared > KV_WEB_PAGE_MAX_BYTES) {
+    await res.body?.cancel().catch(() => undefined);
+    return tooLarge;
+  }
+  if (!res.body) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  // A body that stalls is ended by the signal even where the reader would not notice it.
+  const onAbort = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', onAbort);
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      if (signal.aborted) return KV_WEB_PAGE_TIMED_OUT;
+      const { done, value } = await reader.read();
+      if (signal.aborted) return KV_WEB_PAGE_TIMED_OUT;
+      if (done) break;
+      total += value.length;
+      if (total > KV_WEB_PAGE_MAX_BYTES) {
+        await reader.cancel().catch(() => undefined);
+        return tooLarge;
+      }
+      parts.push(value);
+    }
+  } catch (e) {
+    if (signal.aborted) return KV_WEB_PAGE_TIMED_OUT;
+    console.log(`web view lost the page mid-body: ${errorText(e)}`);
+    return '页面没有完整传来，连接中断了';
+  } finally {
+    signal.removeEventListener('abort', onAbort);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 /**
  * Reads the page as a plain request: no token, no cookies, no referrer. The frame
  * is then given the text rather than the address, because a host may forbid
  * framing (X-Frame-Options, CSP frame-ancestors) and a browser shows nothing
- * the app could tell apart from a page.
+ * the app could tell apart from a page. The signal covers the whole read, headers
+ * and body, and the body is read up to `KV_WEB_PAGE_MAX_BYTES`. Never rejects:
+ * every failure is a reason to show.
  */
 export async function kvWebViewFetch(url: URL, signal: AbortSignal): Promise<KvWebViewLoad> {
   let res: Response;
   try {
     res = await fetch(url.href, { credentials: 'omit', referrerPolicy: 'no-referrer', signal });
   } catch (e) {
-    if (signal.aborted) return { ok: false, reason: '页面长时间没有打开' };
-    console.log(`web view could not read the page: ${e instanceof Error ? e.message : String(e)}`);
+    if (signal.aborted) return { ok: false, reason: KV_WEB_PAGE_TIMED_OUT };
+    console.log(`web view could not read the page: ${errorText(e)}`);
     return { ok: false, reason: '网络异常，或该网站不允许应用读取页面' };
   }
-  if (!res.ok) return { ok: false, reason: `页面返回错误 ${res.status}` };
+  const stop = () => void res.body?.cancel().catch(() => undefined);
+  if (!res.ok) {
+    stop();
+    return { ok: false, reason: `页面返回错误 ${res.status}` };
+  }
   const type = res.headers.get('content-type') ?? '';
-  if (type && !/html/i.test(type)) return { ok: false, reason: '这不是网页，应用内不能显示' };
+  if (type && !/html/i.test(type)) {
+    stop();
+    return { ok: false, reason: '这不是网页，应用内不能显示' };
+  }
   const final = kvWebViewSafeUrl(res.url || url.href) ?? url;
-  const bytes = new Uint8Array(await res.arrayBuffer());
+  const bytes = await readCapped(res, signal);
+  if (typeof bytes === 'string') return { ok: false, reason: bytes };
   return { ok: true, html: decode(bytes, charsetOf(type, bytes)), url: final };
 }
 

@@ -12,6 +12,8 @@ import {
   kvWebViewFetch,
   kvWebViewSafeUrl,
   kvWebViewSandbox,
+  KV_WEB_PAGE_TIMED_OUT,
+  type KvWebViewLoad,
 } from './kv_web_view_logic';
 import '@/widgets/kv_shell.css';
 import './kv_web_view.css';
@@ -93,17 +95,23 @@ export function KvWebViewPage({ url, title, backgroundColor }: KvWebViewPageProp
       const mine = (abort = new AbortController());
       const guard = setTimeout(() => mine.abort(), LOAD_GUARD_MS);
       loading.current = KvLoading.start('加载中...');
-      void kvWebViewFetch(next, mine.signal).then((r) => {
-        clearTimeout(guard);
-        if (!live || mine !== abort) return;
-        if (r.ok) {
-          // The overlay closes when the frame reports the page drawn.
-          setShown({ kind: 'page', doc: kvWebViewDocument(r.html, r.url) });
-        } else {
-          stopLoading();
-          setShown({ kind: 'failed', url: next.href, reason: r.reason });
-        }
-      });
+      // The guard runs until the whole page has been read, body included; whatever goes wrong ends in the message.
+      void kvWebViewFetch(next, mine.signal)
+        .catch((e: unknown): KvWebViewLoad => {
+          console.log(`web view load failed: ${e instanceof Error ? e.message : String(e)}`);
+          return { ok: false, reason: mine.signal.aborted ? KV_WEB_PAGE_TIMED_OUT : '页面读取失败' };
+        })
+        .then((r) => {
+          clearTimeout(guard);
+          if (!live || mine !== abort) return;
+          if (r.ok) {
+            // The overlay closes when the frame reports the page drawn.
+            setShown({ kind: 'page', doc: kvWebViewDocument(r.html, r.url) });
+          } else {
+            stopLoading();
+            setShown({ kind: 'failed', url: next.href, reason: r.reason });
+          }
+        });
     };
 
     // Deferred a task, so a mount that is undone at once (StrictMode) opens nothing.
