@@ -30,6 +30,8 @@ export interface KvFilesPort extends KvTempDirPort {
   size(path: string): Promise<number>;
   /** The first `length` bytes (fewer when the file is shorter), or the whole file without `length`. */
   read(path: string, length?: number): Promise<Uint8Array>;
+  /** The whole file as one blob, read once (for an upload: no copy of its bytes is made on the way). */
+  blob(path: string): Promise<Blob>;
 }
 
 /** The name part of a path inside `dir`, when the path is one plain entry directly inside it. */

@@ -80,9 +80,10 @@ function lastSegment(path: string): string {
 }
 
 /** Read through the files service, as the image check reads the same path, so a path that passed the check uploads too. */
+/** The file read once, as a blob: a long video is never held twice in memory on its way out. */
 async function readFile(file: KvPickedFile): Promise<Blob> {
   if (file.blob) return file.blob;
-  return new Blob([(await platform.files.read(file.path!)) as BlobPart]);
+  return platform.files.blob(file.path!);
 }
 
 /**

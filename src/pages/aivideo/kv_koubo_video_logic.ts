@@ -6,7 +6,15 @@ import type { KvOssFileUploadData } from '@/bean/kv_oss_file_upload_entity';
 import type { KvMediaFile } from '@/platform/camera';
 import { KvOssUploadUtil } from '@/utils/kv_oss_upload_util';
 import { showToast } from '@/utils/kv_toast';
+import { platform } from '@/platform';
 import { kvIsEmpty } from '@/pages/ai_video/kv_ai_video_logic';
+
+/**
+ * The largest reference video the generation service takes: 300 MB. The service that
+ * animates the face documents it for its input (with 2 to 120 s, the page's "时长不超过2分钟").
+ */
+export const KV_KOUBO_VIDEO_MAX_MB = 300;
+const MAX_BYTES = KV_KOUBO_VIDEO_MAX_MB * 1024 * 1024;
 
 /** The talking-head page's state holder; the page keeps nothing beyond the controller. */
 export class KvKouboVideoState {}
@@ -36,6 +44,17 @@ export class KvKouboVideoLogic extends KvNetworkRepository(KvController) {
   private async submit(video: KvMediaFile | undefined): Promise<boolean> {
     if (!video || kvIsEmpty(video.path)) {
       showToast('视频文件不能为空');
+      return false;
+    }
+    // Refused before a byte is read: a video the server would turn away is never loaded into memory.
+    let size: number | undefined;
+    try {
+      size = await platform.files.size(video.path);
+    } catch (e) {
+      console.log(`视频大小读取失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (size !== undefined && size > MAX_BYTES) {
+      showToast(`视频大于${KV_KOUBO_VIDEO_MAX_MB}M，请重新选择`);
       return false;
     }
     const record = await new KvOssUploadUtil().ossFileUpload({ name: video.name, path: video.path });

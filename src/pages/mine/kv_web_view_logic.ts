@@ -107,13 +107,7 @@ async function readCapped(res: Response, signal: AbortSignal): Promise<Uint8Arra
   } finally {
     signal.removeEventListener('abort', onAbort);
   }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer());
 }
 
 /**

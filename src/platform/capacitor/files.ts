@@ -41,6 +41,13 @@ async function readThroughWebView(path: string, length?: number): Promise<Uint8A
   return length === undefined ? all : all.subarray(0, length);
 }
 
+/** The file as one blob through the WebView, read once. */
+async function readBlob(path: string): Promise<Blob> {
+  const res = await fetch(webViewSrc(path));
+  if (!res.ok) throw new Error(`cannot read ${path}: ${res.status}`);
+  return res.blob();
+}
+
 export function createCapacitorFiles(): KvFilesPort {
   const native = () => Capacitor.isNativePlatform();
   let dir: string | undefined;
@@ -95,8 +102,10 @@ export function createCapacitorFiles(): KvFilesPort {
     },
     async size(path) {
       if (native() && !isWebViewAddress(path)) return (await Filesystem.stat({ path })).size;
-      return (await readThroughWebView(path)).length;
+      // A blob's length without its bytes ever reaching the script.
+      return (await readBlob(path)).size;
     },
     read: readThroughWebView,
+    blob: readBlob,
   };
 }

@@ -11,6 +11,8 @@ export const FAKE_TEMP_DIR = '/fake/cache';
  */
 export interface KvFakeFilesScript {
   files?: Record<string, Uint8Array | number[]>;
+  /** The length `size` reports for a path, in place of its bytes' (a file too large to hold in a test). */
+  fileSizes?: Record<string, number>;
 }
 
 function store(c: KvFakeControl): Record<string, Uint8Array | number[]> {
@@ -70,12 +72,16 @@ export function createFakeFiles(c: KvFakeControl): KvFilesPort {
     },
     async size(path) {
       c.record('files', 'size', path);
-      return bytesAt(c, path).length;
+      return (c.script as KvFakeFilesScript).fileSizes?.[path] ?? bytesAt(c, path).length;
     },
     async read(path, length) {
       c.record('files', 'read', path, length);
       const b = bytesAt(c, path);
       return length === undefined ? b.slice() : b.slice(0, length);
+    },
+    async blob(path) {
+      c.record('files', 'blob', path);
+      return new Blob([bytesAt(c, path).slice() as BlobPart]);
     },
   };
 }
