@@ -60,8 +60,6 @@ test.describe('what an account leaves behind', () => {
       } else {
         await page.getByTestId('kv-setting-注销账号').click();
         await page.getByTestId('kv-del-agree').click();
-        // Past the 800 ms in which the dialog's buttons ignore a further tap.
-        await page.waitForTimeout(850);
         await page.getByTestId('kv-dialog-confirm').click();
         await expect(toast(page)).toHaveText('注销账号成功');
       }
