@@ -43,7 +43,7 @@ const ABOVE_PLATFORM = {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', '**/node_modules/', 'dist/', 'dist-e2e/', 'android/', 'reports/', 'test-results/', 'playwright-report/', 'public/'],
+    ignores: ['node_modules/', '**/node_modules/', 'dist/', 'dist-e2e/', 'dist-app-walk/', 'android/', 'reports/', 'test-results/', 'playwright-report/', 'public/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -97,7 +97,7 @@ export default tseslint.config(
   },
   {
     // Tooling that runs under Node: the stand-in, scripts, configs and the browser tests' runner side.
-    files: ['standin/**', 'scripts/**', 'tools/**', '*.config.{js,ts,mjs,cjs}', 'tests/e2e/**'],
+    files: ['standin/**', 'scripts/**', 'tools/**', '*.config.{js,ts,mjs,cjs}', 'tests/e2e/**', 'tests/app_build/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
