@@ -12,7 +12,7 @@ import type { KvPlatform } from '@/platform/types';
 type Options = Record<string, unknown> | undefined;
 type Answers = Record<string, (options: Options) => unknown>;
 
-const TEMP = 'file:///data/user/0/com.kelvara.app/cache';
+const TEMP = 'file:///data/user/0/com.kelvara.app/cache/kv_temp';
 
 /** What each plugin answers, by plugin name and method. */
 const ANSWERS: Record<string, Answers> = {
@@ -30,6 +30,7 @@ const ANSWERS: Record<string, Answers> = {
   App: { exitApp: () => undefined },
   CapacitorWechat: { initialize: () => undefined, isInstalled: () => ({ installed: true }), auth: (o) => ({ code: 'code-1', state: o?.state }) },
   Filesystem: {
+    mkdir: () => undefined,
     getUri: () => ({ uri: TEMP }),
     readdir: () => ({ files: [{ name: 'a.png', type: 'file' }] }),
     stat: () => ({ type: 'file', size: 3 }),
