@@ -181,6 +181,8 @@ interface Call {
   expect?: (value: unknown) => void;
   /** Refused, as it must be: a call the app makes on the other side only. */
   refused?: boolean;
+  /** The plugin calls it makes, in order. */
+  reaches?: string[];
 }
 
 const SAVED = `${TEMP}/kv_1767000000000.png`;
@@ -234,20 +236,33 @@ function calls(native: boolean): Call[] {
     { service: 'camera', method: 'takePhoto', run: (p) => p.camera.takePhoto(), expect: (f) => expect(f).toMatchObject({ name: 'IMG_1.jpeg' }) },
     { service: 'camera', method: 'pickImages', run: (p) => p.camera.pickImages({ multiple: true }), expect: (f) => expect(f).toHaveLength(1) },
     { service: 'device', method: 'androidSdkLevel', run: (p) => p.device.androidSdkLevel(), expect: is(33) },
-    { service: 'network', method: 'current', run: (p) => p.network.current(), expect: is(['wifi']) },
+    { service: 'network', method: 'current', run: (p) => p.network.current(), expect: is(['wifi']), reaches: ['Network.getStatus'] },
     {
       service: 'network',
       method: 'onChange',
       run: (p) => listen((l) => p.network.onChange(l), () => emit('Network', 'networkStatusChange', { connected: false, connectionType: 'none' }), true),
       expect: is([['none']]),
     },
-    { service: 'gallery', method: 'requestStoragePermission', run: (p) => p.gallery.requestStoragePermission(), expect: is(true) },
-    { service: 'gallery', method: 'saveImage', run: (p) => p.gallery.saveImage(SAVED, 'kv_1767000000000.png', 'Pictures/kelvara/images'), expect: is(true) },
-    { service: 'gallery', method: 'saveVideo', run: (p) => p.gallery.saveVideo(`${TEMP}/sample_video.mp4`, 'kv_1767000000000.mp4', 'Movies'), expect: is(true) },
+    // On the phone: the album made level by level, then the save; in a browser: a download of the file.
+    { service: 'gallery', method: 'requestStoragePermission', run: (p) => p.gallery.requestStoragePermission(), expect: is(true), reaches: native ? ['Media.requestPermissions'] : [] },
+    {
+      service: 'gallery',
+      method: 'saveImage',
+      run: (p) => p.gallery.saveImage(SAVED, 'kv_1767000000000.png', 'Pictures/kelvara/images'),
+      expect: is(true),
+      reaches: native ? ['Media.getAlbumsPath', 'Media.createAlbum', 'Media.createAlbum', 'Media.createAlbum', 'Media.savePhoto'] : ['Filesystem.readFile'],
+    },
+    {
+      service: 'gallery',
+      method: 'saveVideo',
+      run: (p) => p.gallery.saveVideo(`${TEMP}/sample_video.mp4`, 'kv_1767000000000.mp4', 'Movies'),
+      expect: is(true),
+      reaches: native ? ['Media.getAlbumsPath', 'Media.createAlbum', 'Media.saveVideo'] : ['Filesystem.readFile'],
+    },
     // A browser without the Web Share API for files reports not shared.
     { service: 'share', method: 'shareFile', run: (p) => p.share.shareFile(`${TEMP}/downloaded_ppts_a.pptx`, '分享文件'), expect: is(native) },
-    { service: 'dialler', method: 'canOpen', run: (p) => p.dialler.canOpen('tel:400-000-0000'), expect: is(true) },
-    { service: 'dialler', method: 'open', run: (p) => p.dialler.open('tel:400-000-0000'), expect: is(true) },
+    { service: 'dialler', method: 'canOpen', run: (p) => p.dialler.canOpen('tel:400-000-0000'), expect: is(true), reaches: ['AppLauncher.canOpenUrl'] },
+    { service: 'dialler', method: 'open', run: (p) => p.dialler.open('tel:400-000-0000'), expect: is(true), reaches: ['AppLauncher.openUrl'] },
     { service: 'recorder', method: 'requestPermission', run: (p) => p.recorder.requestPermission(), expect: is('granted') },
     {
       service: 'recorder',
@@ -332,6 +347,7 @@ export function describePortsSettle(label: string, native: boolean): void {
     for (const call of calls(native)) {
       it(`${call.service}.${call.method} settles`, async () => {
         const { platform } = await load();
+        const before = pluginCalls.length;
         const outcome = await settle(call.run(platform));
         expect(outcome.settled, `${call.service}.${call.method} has not settled within ${BOUND_MS} ms`).toBe(true);
         if (!outcome.settled) return;
@@ -341,6 +357,7 @@ export function describePortsSettle(label: string, native: boolean): void {
         }
         if (!outcome.ok) throw outcome.error;
         call.expect?.(outcome.value);
+        if (call.reaches) expect(pluginCalls.slice(before)).toEqual(call.reaches);
       });
     }
   });
