@@ -33,6 +33,7 @@ test('start-up, the agreement, every tab; the discover tab loads twice at start 
   await shot(page, info, 'discover');
 
   await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
   await context.setOffline(false);
   await expect.poll(async () => (await requests('/user/getMenuByParentId')).length).toBe(3);
 
