@@ -9,6 +9,32 @@ const PLUGINS_OUTSIDE = {
   message: 'Device plugins stay behind the platform port: use `platform` from "@/platform" and add the Capacitor side under src/platform/capacitor/.',
 };
 
+/**
+ * Capacitor's plugin objects answer every property name, `then` included: a
+ * promise resolved with one never settles. Plugins that load lazily come
+ * through `kvLazyPlugin` (src/platform/capacitor/lazy_port.ts), which never
+ * hands one through a promise; these are the shapes that do.
+ */
+const PLUGIN_THROUGH_PROMISE = [
+  {
+    selector:
+      "ImportExpression[source.value=/^(@capacitor|@capgo|@capacitor-community|@capawesome)\\/|^capacitor-/]:not(CallExpression[callee.name='kvLazyPlugin'] > ArrowFunctionExpression > ImportExpression)",
+    message: 'Load a plugin lazily with kvLazyPlugin(() => import(...), (m) => m.Plugin) and call its methods through it.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='then'] > :function > MemberExpression.body",
+    message: 'A .then callback that gives a member of what it got may resolve the promise with a plugin object, which never settles: use kvLazyPlugin.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='then'] > :function > BlockStatement > ReturnStatement > MemberExpression.argument",
+    message: 'A .then callback that gives a member of what it got may resolve the promise with a plugin object, which never settles: use kvLazyPlugin.',
+  },
+  {
+    selector: "MemberExpression[object.type='AwaitExpression'][object.argument.type='ImportExpression']:not(CallExpression > MemberExpression.callee)",
+    message: 'A member of an awaited import, given back from an async function, may be a plugin object, and the promise never settles: use kvLazyPlugin.',
+  },
+];
+
 /** The platform port is the bottom layer: it knows nothing of the app above it. */
 const ABOVE_PLATFORM = {
   group: ['@/*', '!@/platform', '!@/platform/**'],
@@ -17,7 +43,7 @@ const ABOVE_PLATFORM = {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', '**/node_modules/', 'dist/', 'dist-e2e/', 'android/', 'reports/', 'test-results/', 'playwright-report/', 'public/'],
+    ignores: ['node_modules/', '**/node_modules/', 'dist/', 'dist-e2e/', 'dist-app-walk/', 'android/', 'reports/', 'test-results/', 'playwright-report/', 'public/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -54,11 +80,24 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/capacitor/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [ABOVE_PLATFORM] }],
+      'no-restricted-syntax': ['error', ...PLUGIN_THROUGH_PROMISE],
+    },
+  },
+  {
+    // The doubles of the plugins, made with Capacitor's own registerPlugin for the ports' tests.
+    files: ['tests/unit/kv_capacitor_doubles.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/platform/capacitor/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [ABOVE_PLATFORM] }] },
   },
   {
     // Tooling that runs under Node: the stand-in, scripts, configs and the browser tests' runner side.
-    files: ['standin/**', 'scripts/**', 'tools/**', '*.config.{js,ts,mjs,cjs}', 'tests/e2e/**'],
+    files: ['standin/**', 'scripts/**', 'tools/**', '*.config.{js,ts,mjs,cjs}', 'tests/e2e/**', 'tests/app_build/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

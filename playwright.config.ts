@@ -30,6 +30,12 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    // The test build: the scripted fakes behind the platform port, a stand-in per worker.
+    { name: 'e2e' },
+    // The app build itself (the plugins' own web code), built and served by its fixture.
+    { name: 'app-build', testDir: 'tests/app_build', fullyParallel: false },
+  ],
   webServer: {
     command: `./node_modules/.bin/vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}`,

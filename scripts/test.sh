@@ -41,7 +41,7 @@ npx vite build --mode e2e --outDir dist-e2e || fail "test build"
 step "unit tests"
 npx vitest run || fail "vitest"
 
-step "browser tests"
+step "browser tests (the test build, and a walk of the app build)"
 npx playwright test || fail "playwright"
 
 step "android sync"

@@ -17,7 +17,9 @@ export interface KvWebViewPort {
   readonly native: boolean;
   /**
    * Shows the page over the app and resolves when the user has left it (the back
-   * key or the arrow). Links inside open in the same view; other schemes go nowhere.
+   * key or the arrow), or when the page's renderer is gone. Links to the page's own
+   * host open in the same view, web links to other hosts in the system's browser;
+   * other schemes go nowhere.
    */
   open(options: KvWebViewOpenOptions): Promise<void>;
 }

@@ -1,12 +1,13 @@
 import type { KvCameraPort } from '@/platform/camera';
+import { kvLazyPlugin } from './lazy_port';
 
 // The service and the plugin's code load with the first photo, not with the first screen.
-const load = () => import('./camera_plugin').then((m) => m.capacitorCamera);
+const service = kvLazyPlugin(() => import('./camera_plugin'), (m) => m.capacitorCamera);
 
 export function createCapacitorCamera(): KvCameraPort {
   return {
-    requestPermission: async (kind) => (await load()).requestPermission(kind),
-    takePhoto: async () => (await load()).takePhoto(),
-    pickImages: async (options) => (await load()).pickImages(options),
+    requestPermission: (kind) => service((c) => c.requestPermission(kind)),
+    takePhoto: () => service((c) => c.takePhoto()),
+    pickImages: (options) => service((c) => c.pickImages(options)),
   };
 }

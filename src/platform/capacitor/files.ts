@@ -3,6 +3,15 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { kvEntryInside, type KvFileWriter, type KvFilesPort } from '@/platform/files';
 import { isWebViewAddress, webViewSrc } from './web_src';
 
+/**
+ * The app's temporary directory: a folder of its own in the cache, which holds
+ * what the app downloads and records, and is the only folder the Android
+ * project's file provider shares (res/xml/file_paths.xml). The rest of the
+ * cache (the WebView's, the pickers' copies) is never handed to another app.
+ */
+const TEMP = 'kv_temp';
+const inTemp = (name: string) => `${TEMP}/${name}`;
+
 /** Bytes gathered before one append: each append crosses the bridge as base64. */
 const FLUSH_BYTES = 512 * 1024;
 
@@ -52,7 +61,9 @@ export function createCapacitorFiles(): KvFilesPort {
   const native = () => Capacitor.isNativePlatform();
   let dir: string | undefined;
   const tempDirPath = async () => {
-    dir ??= (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri.replace(/\/+$/, '');
+    // The system may empty the cache at any time: the folder is made again whenever a path in it is asked for.
+    await Filesystem.mkdir({ directory: Directory.Cache, path: TEMP, recursive: true }).catch(() => undefined);
+    dir ??= (await Filesystem.getUri({ directory: Directory.Cache, path: TEMP })).uri.replace(/\/+$/, '');
     return dir;
   };
 
@@ -60,21 +71,21 @@ export function createCapacitorFiles(): KvFilesPort {
     tempDirPath,
     async list() {
       try {
-        const { files } = await Filesystem.readdir({ directory: Directory.Cache, path: '' });
+        const { files } = await Filesystem.readdir({ directory: Directory.Cache, path: TEMP });
         return files.map((f) => ({ name: f.name, isFile: f.type === 'file', isDirectory: f.type === 'directory' }));
       } catch {
         return undefined;
       }
     },
     async remove(name, recursive) {
-      const { type } = await Filesystem.stat({ directory: Directory.Cache, path: name });
-      if (type === 'directory') await Filesystem.rmdir({ directory: Directory.Cache, path: name, recursive });
-      else await Filesystem.deleteFile({ directory: Directory.Cache, path: name });
+      const { type } = await Filesystem.stat({ directory: Directory.Cache, path: inTemp(name) });
+      if (type === 'directory') await Filesystem.rmdir({ directory: Directory.Cache, path: inTemp(name), recursive });
+      else await Filesystem.deleteFile({ directory: Directory.Cache, path: inTemp(name) });
     },
     async createWriter(path): Promise<KvFileWriter> {
       const name = kvEntryInside(await tempDirPath(), path);
       if (name === undefined) throw new Error(`not a file of the temporary directory: ${path}`);
-      await Filesystem.writeFile({ directory: Directory.Cache, path: name, data: '', encoding: Encoding.UTF8 });
+      await Filesystem.writeFile({ directory: Directory.Cache, path: inTemp(name), data: '', encoding: Encoding.UTF8, recursive: true });
       let pending: Uint8Array[] = [];
       let pendingBytes = 0;
       const flush = async () => {
@@ -82,7 +93,7 @@ export function createCapacitorFiles(): KvFilesPort {
         const data = toBase64(concat(pending, pendingBytes));
         pending = [];
         pendingBytes = 0;
-        await Filesystem.appendFile({ directory: Directory.Cache, path: name, data });
+        await Filesystem.appendFile({ directory: Directory.Cache, path: inTemp(name), data });
       };
       return {
         async write(chunk) {

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { MediaPlugin } from '@capacitor-community/media';
 import type { KvGalleryPort } from '@/platform/gallery';
 import { kvReadLocalBlob } from './local_blob';
+import { kvLazyPlugin } from './lazy_port';
 
 type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 /** Capacitor gives every plugin these two; the plugin's own typings leave them out. */
@@ -40,22 +41,23 @@ async function browserDownload(path: string, fileName: string): Promise<boolean>
 }
 
 /** The plugin's code loads with the first save, not with the first screen. */
-const media = async (): Promise<MediaPlugin> => (await import('@capacitor-community/media')).Media;
+const media = kvLazyPlugin(() => import('@capacitor-community/media'), (m): MediaPlugin => m.Media);
 
 export function createCapacitorGallery(): KvGalleryPort {
   const native = () => Capacitor.isNativePlatform();
   const save = async (kind: 'photo' | 'video', path: string, fileName: string, folder: string) => {
     if (!native()) return browserDownload(path, fileName);
-    const Media = await media();
-    const options = { path, albumIdentifier: await albumFor(Media, folder), fileName: withoutExtension(fileName) };
-    const result = kind === 'photo' ? await Media.savePhoto(options) : await Media.saveVideo(options);
+    const result = await media(async (Media) => {
+      const options = { path, albumIdentifier: await albumFor(Media, folder), fileName: withoutExtension(fileName) };
+      return kind === 'photo' ? Media.savePhoto(options) : Media.saveVideo(options);
+    });
     console.log(`相册保存结果: ${result.filePath ?? ''}`);
     return typeof result.filePath === 'string' && result.filePath !== '';
   };
   return {
     async requestStoragePermission() {
       if (!native()) return true;
-      const states = await ((await media()) as unknown as WithPermissions).requestPermissions({ permissions: ['publicStorage'] });
+      const states = await media((m) => (m as unknown as WithPermissions).requestPermissions({ permissions: ['publicStorage'] }));
       return states.publicStorage === 'granted';
     },
     saveImage: (path, fileName, folder) => save('photo', path, fileName, folder),

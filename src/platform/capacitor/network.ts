@@ -1,8 +1,9 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import type { KvConnectionKind, KvNetworkPort } from '@/platform/network';
+import { kvLazyPlugin } from './lazy_port';
 
 // The plugin comes with the discover tab's first look at the network, not with the first screen.
-const plugin = () => import('@capacitor/network').then((m) => m.Network);
+const network = kvLazyPlugin(() => import('@capacitor/network'), (m) => m.Network);
 
 /** The plugin reports one connection type; the watcher speaks in lists of kinds. */
 export function kvKindsOfStatus(status: Pick<ConnectionStatus, 'connected' | 'connectionType'>): KvConnectionKind[] {
@@ -22,14 +23,14 @@ export function kvKindsOfStatus(status: Pick<ConnectionStatus, 'connected' | 'co
 export function createCapacitorNetwork(): KvNetworkPort {
   return {
     async current() {
-      return kvKindsOfStatus(await (await plugin()).getStatus());
+      return kvKindsOfStatus(await network((n) => n.getStatus()));
     },
     onChange(listener) {
       // The plugin repeats a status it already reported (e.g. on every resume): pass on changes only.
       let last: string | undefined;
       let stopped = false;
-      const handle = plugin().then((network) =>
-        network.addListener('networkStatusChange', (status) => {
+      const handle = network((n) =>
+        n.addListener('networkStatusChange', (status) => {
           const kinds = kvKindsOfStatus(status);
           const key = kinds.join(',');
           if (stopped || key === last) return;

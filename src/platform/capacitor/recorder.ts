@@ -4,9 +4,10 @@ import type { KvAudioRecorder, KvMicPermission, KvRecorderPort } from '@/platfor
 import { createWebClipPlayer } from '@/platform/web_clip_player';
 import { webViewSrc } from './web_src';
 import { createCapacitorFiles } from './files';
+import { kvLazyPlugin } from './lazy_port';
 
 // The plugin's code loads with the first recording, not with the first screen.
-const plugin = () => import('@capgo/capacitor-audio-recorder');
+const recorder = kvLazyPlugin(() => import('@capgo/capacitor-audio-recorder'), (m) => m.CapacitorAudioRecorder);
 
 /**
  * On the phone the recorder plugin records with Android's own MediaRecorder
@@ -19,8 +20,7 @@ export function createCapacitorRecorder(): KvRecorderPort {
   return {
     async requestPermission(): Promise<KvMicPermission> {
       try {
-        const { CapacitorAudioRecorder } = await plugin();
-        const { recordAudio } = await CapacitorAudioRecorder.requestPermissions();
+        const { recordAudio } = await recorder((r) => r.requestPermissions());
         if (recordAudio === 'granted') return 'granted';
         // Android tells a permanent refusal apart only before asking; both say the same to the user.
         if (recordAudio === 'denied') return 'denied';
@@ -37,19 +37,20 @@ export function createCapacitorRecorder(): KvRecorderPort {
       return {
         async start(path, settings) {
           if (closed) return;
-          const { CapacitorAudioRecorder } = await plugin();
-          if (closed) return;
-          target = path;
-          starting = CapacitorAudioRecorder.startRecording({ sampleRate: settings.sampleRate, bitRate: settings.bitRate });
+          starting = recorder((r) => {
+            // Closed while the plugin loaded: nothing is started.
+            if (closed) return;
+            target = path;
+            return r.startRecording({ sampleRate: settings.sampleRate, bitRate: settings.bitRate });
+          });
           await starting;
         },
         async stop() {
           const path = target;
           target = undefined;
           if (!path) return;
-          const { CapacitorAudioRecorder } = await plugin();
           await starting?.catch(() => undefined);
-          const r = await CapacitorAudioRecorder.stopRecording();
+          const r = await recorder((p) => p.stopRecording());
           if (r.uri && Capacitor.isNativePlatform()) {
             await Filesystem.copy({ from: r.uri, to: path });
             await Filesystem.deleteFile({ path: r.uri }).catch(() => undefined);
@@ -64,9 +65,8 @@ export function createCapacitorRecorder(): KvRecorderPort {
           const running = target !== undefined;
           target = undefined;
           if (!running) return;
-          const { CapacitorAudioRecorder } = await plugin();
           await starting?.catch(() => undefined);
-          await CapacitorAudioRecorder.cancelRecording().catch(() => undefined);
+          await recorder((r) => r.cancelRecording()).catch(() => undefined);
         },
       };
     },

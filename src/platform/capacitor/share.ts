@@ -1,6 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { KvSharePort } from '@/platform/share';
 import { kvReadLocalBlob } from './local_blob';
+import { kvLazyPlugin } from './lazy_port';
+
+// The plugin's code loads with the first share, not with the first screen.
+const share = kvLazyPlugin(() => import('@capacitor/share'), (m) => m.Share);
 
 /** The browser build: the Web Share API with the file, where the browser can share files. */
 async function browserShare(path: string, title: string): Promise<boolean> {
@@ -17,9 +21,7 @@ export function createCapacitorShare(): KvSharePort {
       try {
         if (!Capacitor.isNativePlatform()) return await browserShare(path, title);
         // Resolves once the user picked a target; a dismissed sheet rejects.
-        // The plugin's code loads with the first share, not with the first screen.
-        const { Share } = await import('@capacitor/share');
-        await Share.share({ title, dialogTitle: title, files: [path] });
+        await share((s) => s.share({ title, dialogTitle: title, files: [path] }));
         return true;
       } catch (e) {
         console.log(`分享未完成: ${e instanceof Error ? e.message : String(e)}`);

@@ -2,9 +2,10 @@ import type { MediaResult } from '@capacitor/camera';
 import type { KvMediaFile } from '@/platform/camera';
 import type { KvVideoPickerPort } from '@/platform/video_picker';
 import { toMediaFile } from './camera_plugin';
+import { kvLazyPlugin } from './lazy_port';
 
 // The camera plugin's code loads with the first video, not with the first screen.
-const plugin = () => import('@capacitor/camera');
+const camera = kvLazyPlugin(() => import('@capacitor/camera'), (m) => ({ Camera: m.Camera, MediaTypeSelection: m.MediaTypeSelection }));
 
 const videoFile = (r: MediaResult | undefined): KvMediaFile | undefined => (r ? toMediaFile(r, 'video', 'mp4') : undefined);
 
@@ -22,8 +23,9 @@ export function createCapacitorVideoPicker(): KvVideoPickerPort {
   return {
     async pickVideo() {
       try {
-        const { Camera, MediaTypeSelection } = await plugin();
-        const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, allowMultipleSelection: false, webUseInput: true });
+        const { results } = await camera(({ Camera, MediaTypeSelection }) =>
+          Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, allowMultipleSelection: false, webUseInput: true }),
+        );
         return videoFile(results[0]);
       } catch (e) {
         return quietly(e);
@@ -31,8 +33,7 @@ export function createCapacitorVideoPicker(): KvVideoPickerPort {
     },
     async recordVideo() {
       try {
-        const { Camera } = await plugin();
-        return videoFile(await Camera.recordVideo({ saveToGallery: false, isPersistent: false }));
+        return videoFile(await camera(({ Camera }) => Camera.recordVideo({ saveToGallery: false, isPersistent: false })));
       } catch (e) {
         return quietly(e);
       }

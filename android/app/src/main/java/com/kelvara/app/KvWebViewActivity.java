@@ -1,6 +1,8 @@
 package com.kelvara.app;
 
 import android.annotation.SuppressLint;
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
 import android.graphics.Bitmap;
 import android.graphics.Color;
 import android.graphics.Typeface;
@@ -14,6 +16,7 @@ import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
@@ -24,6 +27,7 @@ import android.widget.ImageButton;
 import android.widget.LinearLayout;
 import android.widget.ProgressBar;
 import android.widget.TextView;
+import androidx.annotation.RequiresApi;
 import androidx.appcompat.app.AppCompatActivity;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
@@ -33,15 +37,22 @@ import com.getcapacitor.Logger;
 
 /**
  * One web page under the app's title bar: the agreement and account-deletion
- * pages, whose hosts may forbid being framed. Links inside open here; any
- * scheme but http(s) goes nowhere, and no other app is started for it. The
- * back key and the arrow close the whole page, not the pages visited in it.
+ * pages, whose hosts may forbid being framed. Links to the page's own host open
+ * here, web links to any other host in the system's browser; any scheme but
+ * http(s) goes nowhere, and no other app is started for it. The back key and
+ * the arrow close the whole page, not the pages visited in it. A remote page
+ * gets no file or content access, no location, no third-party cookies and no
+ * saved form data. When the page's renderer is gone the activity finishes, so
+ * the app under it goes on and closes the page it shows.
  */
 public class KvWebViewActivity extends AppCompatActivity {
 
     static final String EXTRA_URL = "com.kelvara.app.webview.URL";
     static final String EXTRA_TITLE = "com.kelvara.app.webview.TITLE";
     static final String EXTRA_BACKGROUND = "com.kelvara.app.webview.BACKGROUND";
+    /** In the result: why the page closed, "rendererGone" when its renderer died; absent when the user left it. */
+    static final String EXTRA_CLOSED_BY = "com.kelvara.app.webview.CLOSED_BY";
+    static final String CLOSED_BY_RENDERER_GONE = "rendererGone";
 
     private static final String TAG = "KvWebView";
     /** The app's navy, the colour of every title bar. */
@@ -49,11 +60,17 @@ public class KvWebViewActivity extends AppCompatActivity {
 
     private WebView webView;
     private View loading;
+    /** The host of the page the activity was opened with: links to it stay here. */
+    private String pageHost;
 
     static boolean isWebAddress(String url) {
         if (url == null) return false;
         String scheme = Uri.parse(url.trim()).getScheme();
         return "http".equalsIgnoreCase(scheme) || "https".equalsIgnoreCase(scheme);
+    }
+
+    static boolean sameHost(Uri uri, String host) {
+        return host != null && uri.getHost() != null && uri.getHost().equalsIgnoreCase(host);
     }
 
     private int dp(float value) {
@@ -76,6 +93,7 @@ public class KvWebViewActivity extends AppCompatActivity {
             finish();
             return;
         }
+        pageHost = Uri.parse(url.trim()).getHost();
         String title = getIntent().getStringExtra(EXTRA_TITLE);
         int background = parseColor(getIntent().getStringExtra(EXTRA_BACKGROUND), BAR_COLOR);
 
@@ -109,7 +127,7 @@ public class KvWebViewActivity extends AppCompatActivity {
         webView = new WebView(this);
         webView.setBackgroundColor(Color.TRANSPARENT);
         configure(webView.getSettings());
-        CookieManager.getInstance().setAcceptThirdPartyCookies(webView, true);
+        CookieManager.getInstance().setAcceptThirdPartyCookies(webView, false);
         webView.setWebViewClient(new PageClient());
         webView.setWebChromeClient(new WebChromeClient());
         body.addView(webView, new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
@@ -143,19 +161,19 @@ public class KvWebViewActivity extends AppCompatActivity {
         s.setDomStorageEnabled(true);
         s.setDatabaseEnabled(true);
         s.setCacheMode(WebSettings.LOAD_DEFAULT);
-        s.setSaveFormData(true);
+        s.setSaveFormData(false);
         s.setSupportZoom(true);
         s.setBuiltInZoomControls(true);
         s.setDisplayZoomControls(false);
         s.setTextZoom(100);
         s.setUseWideViewPort(true);
         s.setLoadWithOverviewMode(true);
-        s.setAllowFileAccess(true);
-        s.setAllowContentAccess(true);
+        s.setAllowFileAccess(false);
+        s.setAllowContentAccess(false);
         s.setAllowFileAccessFromFileURLs(false);
         s.setAllowUniversalAccessFromFileURLs(false);
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) s.setSafeBrowsingEnabled(true);
-        s.setGeolocationEnabled(true);
+        s.setGeolocationEnabled(false);
         s.setLoadsImagesAutomatically(true);
         s.setDefaultFontSize(16);
         s.setDefaultFixedFontSize(16);
@@ -191,8 +209,31 @@ public class KvWebViewActivity extends AppCompatActivity {
         public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
             Uri uri = request.getUrl();
             Logger.info(TAG, "shouldOverrideUrlLoading----方法----uri.scheme------" + uri.getScheme());
-            // A web page loads here; any other scheme (intent:, tel:, market:, an app's own) is dropped.
-            return !isWebAddress(uri.toString());
+            // Any scheme but http(s) (intent:, tel:, market:, an app's own) is dropped.
+            if (!isWebAddress(uri.toString())) return true;
+            // A frame inside the page, and a server's redirect of the page, load where they are.
+            if (!request.isForMainFrame() || request.isRedirect() || sameHost(uri, pageHost)) return false;
+            openOutside(uri);
+            return true;
+        }
+
+        @Override
+        @RequiresApi(Build.VERSION_CODES.O)
+        public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+            Logger.error(TAG, "the page's renderer is gone (" + (detail.didCrash() ? "crashed" : "killed") + ")", null);
+            // The dead renderer's web view can be used for nothing more: it goes, and so does the activity.
+            if (view == webView) {
+                ViewGroup parent = (ViewGroup) view.getParent();
+                if (parent != null) parent.removeView(view);
+                view.destroy();
+                webView = null;
+            }
+            Intent result = new Intent();
+            result.putExtra(EXTRA_CLOSED_BY, CLOSED_BY_RENDERER_GONE);
+            setResult(RESULT_CANCELED, result);
+            finish();
+            // Handled: the app's process goes on.
+            return true;
         }
 
         @Override
@@ -203,6 +244,17 @@ public class KvWebViewActivity extends AppCompatActivity {
         @Override
         public void onPageFinished(WebView view, String url) {
             loading.setVisibility(View.GONE);
+        }
+    }
+
+    /** A web link to another host, for the system's browser; nothing happens when no app takes it. */
+    private void openOutside(Uri uri) {
+        Intent intent = new Intent(Intent.ACTION_VIEW, uri);
+        intent.addCategory(Intent.CATEGORY_BROWSABLE);
+        try {
+            startActivity(intent);
+        } catch (ActivityNotFoundException e) {
+            Logger.info(TAG, "no app opens web links");
         }
     }
 

@@ -2,6 +2,7 @@ package com.kelvara.app;
 
 import android.content.Intent;
 import androidx.activity.result.ActivityResult;
+import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -10,7 +11,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * Opens one http(s) page in the app's own web view ({@link KvWebViewActivity}).
- * The call ends when the user has left the page, so the app can close the page
+ * The call ends when the activity has finished (the user left the page, or its
+ * renderer is gone, which "closedBy" then says), so the app can close the page
  * it shows underneath and be back where the user was.
  */
 @CapacitorPlugin(name = "KvWebView")
@@ -32,6 +34,11 @@ public class KvWebViewPlugin extends Plugin {
 
     @ActivityCallback
     private void onClosed(PluginCall call, ActivityResult result) {
-        if (call != null) call.resolve();
+        if (call == null) return;
+        JSObject closed = new JSObject();
+        Intent data = result.getData();
+        String by = data == null ? null : data.getStringExtra(KvWebViewActivity.EXTRA_CLOSED_BY);
+        closed.put("closedBy", by == null ? "user" : by);
+        call.resolve(closed);
     }
 }
