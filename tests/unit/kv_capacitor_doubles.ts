@@ -199,6 +199,7 @@ function calls(native: boolean): Call[] {
     { service: 'boxFiles', method: 'read', run: (p) => p.boxFiles.read('chat'), expect: is('AAEC') },
     { service: 'boxFiles', method: 'write', run: (p) => p.boxFiles.write('chat', '{}') },
     { service: 'boxFiles', method: 'setAside', run: (p) => p.boxFiles.setAside('chat') },
+    { service: 'boxFiles', method: 'removeSetAside', run: (p) => p.boxFiles.removeSetAside() },
     { service: 'keyboard', method: 'hide', run: (p) => p.keyboard.hide() },
     {
       service: 'keyboard',
@@ -229,6 +230,12 @@ function calls(native: boolean): Call[] {
     { service: 'files', method: 'deleteFile', run: (p) => p.files.deleteFile(SAVED) },
     { service: 'files', method: 'size', run: (p) => p.files.size(native ? SAVED : 'data:application/octet-stream;base64,AAEC'), expect: is(3) },
     { service: 'files', method: 'read', run: (p) => p.files.read('data:application/octet-stream;base64,AAEC'), expect: is(new Uint8Array([0, 1, 2])) },
+    {
+      service: 'files',
+      method: 'blob',
+      run: async (p) => new Uint8Array(await (await p.files.blob('data:application/octet-stream;base64,AAEC')).arrayBuffer()),
+      expect: is(new Uint8Array([0, 1, 2])),
+    },
     { service: 'clipboard', method: 'write', run: (p) => p.clipboard.write('https://kelvara.example/a.pptx') },
     // The app's own plugin has no web side: the browser build shows the page in a frame instead.
     { service: 'webView', method: 'open', run: (p) => p.webView.open({ url: 'https://kelvara.example/privacy/user_agreement.html', title: '用户协议', background: '#ff00082a' }), refused: !native },
