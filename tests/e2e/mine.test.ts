@@ -40,9 +40,14 @@ test.describe('mine tab', () => {
     await expect(page.getByTestId('kv-record-detail-page').getByRole('heading')).toHaveText(name);
     await page.getByTestId('kv-appbar-back').last().click();
     await expect(page.getByTestId('kv-record-detail-page')).toHaveCount(0);
-    // A chip narrows the works to its kind; "全部" asks with an empty category.
+    // A chip narrows the works to its kind, its own works shown; "全部" asks with an empty category.
+    const all = await fetch(`${standin.url}/ai-platform/user/pageUserWork?parentId=&page=1&size=100&name`).then((r) => r.json());
+    const images = (all.data.list as { name: string; dictName: string }[]).filter((w) => w.dictName === 'image').map((w) => w.name);
+    expect(images.length).toBeGreaterThan(1);
     await page.getByTestId('kv-mine-chips').getByRole('button', { name: '图片' }).click();
-    await expect.poll(async () => (await standin.requests('/user/pageUserWork')).at(-1)?.rawQuery).toMatch(/parentId=\d+/);
+    await expect.poll(async () => (await standin.requests('/user/pageUserWork')).at(-1)?.rawQuery).toMatch(/^parentId=2&/);
+    // The masonry places cells by column, so the names are compared as a set.
+    await expect.poll(async () => (await page.getByTestId('kv-mine-works').locator('.kv-work-name').allTextContents()).sort()).toEqual(images.sort());
     await page.getByTestId('kv-mine-chips').getByRole('button', { name: '全部' }).click();
     await expect.poll(async () => (await standin.requests('/user/pageUserWork')).at(-1)?.rawQuery).toMatch(/^parentId=&/);
     await page.getByRole('tab', { name: '我的收藏' }).click();
