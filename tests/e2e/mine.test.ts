@@ -54,6 +54,18 @@ test.describe('mine tab', () => {
     await expect(page.getByTestId('kv-mine-chips')).toHaveCount(0);
     await expect(page.getByTestId('kv-like-item').first()).toBeVisible();
     await shot(page, 'mine-likes');
+    // A liked work opens its detail page; coming back redraws the grid without asking again.
+    const liked = page.getByTestId('kv-like-item').first();
+    const likedName = (await liked.locator('.kv-work-name').textContent()) ?? '';
+    const likeLoads = (await standin.requests('/user/pageWorkLike')).length;
+    await liked.click();
+    const detail = page.getByTestId('kv-same-style-detail');
+    await expect(detail.getByTestId('kv-ssd-name')).toHaveText(likedName);
+    await expect(detail.getByTestId('kv-ssd-like')).toHaveText('已收藏');
+    await detail.getByTestId('kv-appbar-back').click();
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByTestId('kv-like-item').first()).toBeVisible();
+    expect(await standin.requests('/user/pageWorkLike')).toHaveLength(likeLoads);
     // A sideways swipe moves between the tabs too, and the chips follow the works tab.
     const swipe = (dx: number) =>
       page.getByTestId('kv-mine-tab-likes').locator('..').evaluate((body, dx) => {
