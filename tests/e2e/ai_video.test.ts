@@ -408,6 +408,29 @@ test.describe('template video page', () => {
   });
 });
 
+test.describe('an upload answered with a web page (a captive portal, status 200)', () => {
+  const cases = [
+    { where: 'image to video', code: 'picture-video', tab: null, box: 'kv-upload-normal', path: '/work/upload' },
+    { where: 'creative effects', code: 'picture-video', tab: '创意特效', box: 'kv-upload-effects', path: '/work/upload' },
+    { where: 'the template video page', code: 'imageDance', tab: null, box: 'kv-upload-photo', path: '/video/imageDance-checkImage' },
+  ];
+  for (const c of cases) {
+    test(`${c.where}: says so, closes the overlay, keeps the box empty, throws nothing`, async ({ page, openApp, standin }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await standin.script({ path: c.path, body: '<!doctype html><html><head><title>登录 Wi-Fi</title></head><body>请先登录</body></html>', contentType: 'text/html' });
+      await openTool(page, openApp, c.code, { picks: ['photo.png'] });
+      if (c.tab) await page.getByRole('tab', { name: c.tab }).click();
+      await uploadVia(page, c.box);
+      await expect(toast(page)).toHaveText('图片上传失败，请稍后重试');
+      await expect(page.getByTestId('kv-loading')).toBeHidden();
+      expect(await standin.requests(c.path)).toHaveLength(1);
+      await expect(page.getByTestId(c.box).locator('.kv-upload-box')).not.toHaveAttribute('data-picture', /./);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test('the hub opens from the chat tab\'s banner of "picture-video"', async ({ page, openApp, standin }) => {
   await standin.script({ path: '/banner/listBanner', data: [{ id: 1, name: 'picture-video', url: `${standin.url}/media/sample.png` }] });
   await openMainPage(page, openApp);
