@@ -332,6 +332,20 @@ test.describe('template video page', () => {
     await expect(cards.nth(0)).toHaveClass(/kv-selected/);
   });
 
+  test('the name is one line: neither a work\'s name nor a typed one sends a line break', async ({ page, openApp, standin }) => {
+    await openTool(page, openApp, 'imageDance', { prefill: { name: '同\n款', imageId: '555', url: `${standin.url}/media/sample.png` }, makeSame: true });
+    const name = page.getByTestId('kv-pd-name');
+    await expect(name).toHaveValue('同 款');
+    await expect(page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item')).toHaveCount(10);
+    await generate(page, '制作同款');
+    await expect(toast(page)).toHaveText('视频制作成功,请去生成记录中查看');
+    await name.fill('跳\n舞');
+    await name.press('Enter');
+    await expect(name).toHaveValue('跳 舞');
+    await generate(page, '制作同款');
+    await expect.poll(async () => (await bodies(standin, '/video/imageDance')).map((b) => b.name)).toEqual(['同 款', '跳 舞']);
+  });
+
   test('the template list hands back once; from this page its first request has "typeId=", the next one a bare key', async ({ page, openApp, standin }) => {
     await openTool(page, openApp, 'imageDance', { prefill: { name: 'n', imageId: '9', url: '' } });
     await expect(page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item')).toHaveCount(10);

@@ -13,7 +13,7 @@ import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvTemplateLogic } from '@/pages/template/kv_template_logic';
 import { kvShowTemplatePreview } from '@/pages/template/kv_template_preview_dialog';
-import { descriptionInput, label } from '@/pages/ai_video/kv_ai_video_widgets';
+import { label } from '@/pages/ai_video/kv_ai_video_widgets';
 import { KvTemplateStrip, kvMarkTemplate } from '@/pages/ai_video/creative_effects_view';
 import { KV_PHOTO_DANCE_MODES, KvPhotoDanceLogic } from './kv_photo_dance_logic';
 import '@/pages/ai_video/kv_ai_video.css';
@@ -33,11 +33,33 @@ export interface KvPhotoDancePageProps {
  * told apart by its mode. One photo and one template of the strip (or of
  * "全部模板") make the work.
  */
+/** A name is one line: a line break in a work's prefill becomes a blank, as the one-line field makes of a pasted one. */
+function kvOneLine(text: string): string {
+  return text.replace(/\r\n|[\r\n]/g, ' ');
+}
+
+/** The name field: one line in the shared bordered box, no length limit and no counter. */
+function descriptionInput(value: string, onChange: (text: string) => void, height: number) {
+  return (
+    <div className="kv-aiv-input" style={{ height: cLength(height), borderRadius: cLength(10), padding: `0 ${cLength(12)}px` }}>
+      <input
+        type="text"
+        value={value}
+        placeholder="请输入作品名称"
+        data-testid="kv-pd-name"
+        enterKeyHint="done"
+        onChange={(e) => onChange(kvOneLine(e.target.value))}
+        style={{ fontSize: cFontSize(14) }}
+      />
+    </div>
+  );
+}
+
 export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: KvPhotoDancePageProps) {
   const logic = useKvController(() => new KvPhotoDanceLogic());
   const templates = useKvController(() => new KvTemplateLogic());
   const settings = KV_PHOTO_DANCE_MODES[mode];
-  const [name, setName] = useState(prefill?.name ?? '');
+  const [name, setName] = useState(kvOneLine(prefill?.name ?? ''));
 
   /**
    * One page of templates for the strip. The first template becomes the
@@ -121,7 +143,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
     >
       <div style={{ padding: `0 ${cLength(16)}px ${cLength(20)}px` }}>
         {label('作品名称')}
-        {descriptionInput(name, setName, { height: 50, hintText: '请输入作品名称', testId: 'kv-pd-name' })}
+        {descriptionInput(name, setName, 50)}
         <div style={{ height: cLength(16) }} />
         <KvUploadBox
           url={logic.pictureUrl}
