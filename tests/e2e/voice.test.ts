@@ -111,7 +111,7 @@ test.describe('voice record sheet', () => {
     await page.screenshot({ path: `${SHOTS}/koubo_with_voice.png` });
   });
 
-  test('refused microphone, abandoned recording, a sheet closed while recording stops the recorder', async ({ page, openApp }) => {
+  test('refused microphone, abandoned recording, a sheet closed while recording stops the recorder and records anew when opened again', async ({ page, openApp }) => {
     await openTool(page, openApp, 'oralVideo', { recorder: { permission: 'denied' } });
     await openCloning(page);
     await page.getByTestId('kv-voice-row').click();
@@ -136,8 +136,15 @@ test.describe('voice record sheet', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect.poll(async () => (await fakeCalls(page, 'recorder', 'close')).length).toBeGreaterThanOrEqual(2);
     expect(await fakeCalls(page, 'recorder', 'saved')).toHaveLength(1);
+    // Opened again, the sheet records anew at once, without asking for the microphone again.
+    const asked = (await fakeCalls(page, 'recorder', 'requestPermission')).length;
     await page.getByTestId('kv-copy-voice-new').click();
-    await expect(page.getByTestId('kv-record-notice')).toBeVisible();
+    await expect(page.getByTestId('kv-record-recording')).toBeVisible();
+    await expect(page.getByTestId('kv-record-notice')).toHaveCount(0);
+    await expect.poll(async () => (await fakeCalls(page, 'recorder', 'start')).length).toBe(3);
+    expect(await fakeCalls(page, 'recorder', 'requestPermission')).toHaveLength(asked);
+    await page.getByTestId('kv-record-finish').click();
+    await expect(page.getByTestId('kv-record-result')).toBeVisible();
   });
 
   test('"重新录制" deletes this sheet\'s recordings only; a failed upload says "复刻失败" and keeps the result', async ({ page, openApp, standin }) => {

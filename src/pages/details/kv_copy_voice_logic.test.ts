@@ -57,14 +57,15 @@ describe('a recording session', () => {
 describe('the sheet closed while recording', () => {
   beforeEach(() => fakeControl.reset({ recorder: { real: false } } as never));
 
-  it('stops the recorder and goes back to the notice; the result panel stays as it was', async () => {
+  it('stops the recorder and keeps the panel, so a reopened sheet records again; the result panel stays as it was', async () => {
     const logic = new KvCopyVoiceLogic();
     logic.setNote(VoiceRecordNote.recording);
     const s = new KvRecordingSession(logic.recordings, () => {}, () => {}, () => {});
     logic.session = s;
     await s.start();
     logic.onSheetClosed();
-    expect(logic.voiceRecordNote).toBe(VoiceRecordNote.initRecord);
+    expect(logic.voiceRecordNote).toBe(VoiceRecordNote.recording);
+    expect(logic.session).toBeUndefined();
     await vi.waitFor(() => expect(calls('close').length).toBeGreaterThanOrEqual(1));
     logic.onFinish('/fake/cache/record_1.mp4');
     logic.onSheetClosed();
