@@ -283,6 +283,16 @@ test.describe('settings', () => {
     await expect(toast(page)).toHaveText('昵称不能为空');
     expect((await standin.requests('/user/info')).filter((r) => r.method === 'PUT')).toEqual([]);
     await nick.fill('  小K 2号');
+    // The sheet rides on the on-screen keyboard, and goes back down with it.
+    const sheetBottom = async () => (await page.getByTestId('kv-setting-sheet').boundingBox())!;
+    await expect.poll(async () => Math.round((await sheetBottom()).y + (await sheetBottom()).height)).toBe(812);
+    await page.evaluate(() => window.__kvFake!.setKeyboardHeight(300));
+    await expect.poll(async () => Math.round((await sheetBottom()).y + (await sheetBottom()).height)).toBe(512);
+    const field = (await nick.boundingBox())!;
+    expect(field.y + field.height).toBeLessThanOrEqual(512);
+    await page.screenshot({ path: test.info().outputPath('nickname-keyboard.png') });
+    await page.evaluate(() => window.__kvFake!.setKeyboardHeight(0));
+    await expect.poll(async () => Math.round((await sheetBottom()).y + (await sheetBottom()).height)).toBe(812);
     await shot(page, 'settings-nickname');
     await settle(page);
     await page.getByTestId('kv-sheet-ok').click();
