@@ -30,11 +30,10 @@ async function checkPermission(type: 1 | 2 = 1): Promise<boolean> {
 
 function UploadSheet({ onPick, onTake }: { onPick: () => void; onTake: () => void }) {
   const route = useKvRoute();
-  const example = (good: boolean) => (
-    <div className={`kv-koubo-example ${good ? 'kv-good' : 'kv-bad'}`}>
+  const _buildExampleItem = (good: boolean) => (
+    <div className={`kv-koubo-example ${good ? 'kv-good' : 'kv-bad'}`} data-testid={good ? 'kv-koubo-example-good' : 'kv-koubo-example-bad'}>
       <div className="kv-koubo-example-pic">
-        <img src="./assets/kv_default_avatar.png" alt="" draggable={false} />
-        {!good && <span className="kv-koubo-example-cover" />}
+        <img src={good ? './assets/ic_true_upload.png' : './assets/ic_false_upload.png'} alt="" draggable={false} />
       </div>
       <span>{good ? '✓ 正脸正拍' : '✕ 面部有干扰'}</span>
     </div>
@@ -44,8 +43,8 @@ function UploadSheet({ onPick, onTake }: { onPick: () => void; onTake: () => voi
       <div className="kv-koubo-sheet-title">上传参考视频</div>
       <div className="kv-koubo-sheet-note">{NOTE}</div>
       <div className="kv-koubo-examples">
-        {example(true)}
-        {example(false)}
+        {_buildExampleItem(true)}
+        {_buildExampleItem(false)}
       </div>
       <div className="kv-koubo-sheet-buttons">
         {(
