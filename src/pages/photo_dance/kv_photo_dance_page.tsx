@@ -28,11 +28,6 @@ export interface KvPhotoDancePageProps {
   makeSame?: boolean;
 }
 
-/**
- * The template video page: photo dance, lip-sync singing or a fun video,
- * told apart by its mode. One photo and one template of the strip (or of
- * "全部模板") make the work.
- */
 /** A name is one line: a line break in a work's prefill becomes a blank, as the one-line field makes of a pasted one. */
 function kvOneLine(text: string): string {
   return text.replace(/\r\n|[\r\n]/g, ' ');
@@ -55,10 +50,18 @@ function descriptionInput(value: string, onChange: (text: string) => void, heigh
   );
 }
 
+/**
+ * The template video page: photo dance, lip-sync singing or a fun video,
+ * told apart by its mode. One photo and one template of the strip (or of
+ * "全部模板") make the work.
+ */
 export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: KvPhotoDancePageProps) {
   const logic = useKvController(() => new KvPhotoDanceLogic());
   const templates = useKvController(() => new KvTemplateLogic());
   const settings = KV_PHOTO_DANCE_MODES[mode];
+  /** The mode's title; its upload scene comes with the mode's settings. */
+  const _getTitleByMode = () => settings.title;
+  const _getTemplateName = () => settings.templateLabel;
   const [name, setName] = useState(kvOneLine(prefill?.name ?? ''));
 
   /**
@@ -67,7 +70,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
    * already chosen (the work's own, when making the same work, or one the
    * user picked before the reply arrived) stays chosen.
    */
-  const loadStrip = async (takeFirst: boolean) => {
+  const _getAllTemplateListEvent = async (takeFirst: boolean) => {
     templates.typeId = logic.typeId;
     const r = await kvRun(null, () => templates.getAllTemplateList());
     if (!r.ok) return;
@@ -92,7 +95,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
       logic.imageId = prefill.imageId ?? '';
       logic.pictureUrl = prefill.url ?? '';
     }
-    void loadStrip(false);
+    void _getAllTemplateListEvent(false);
     logic.update();
     return () => void KvSoundPlayerUtil.instance.dispose();
     // The page opens once with its arguments.
@@ -135,7 +138,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
 
   return (
     <KvCreationFrame
-      title={settings.title}
+      title={_getTitleByMode()}
       workCode={workCode}
       buttonLabel={makeSame ? '制作同款' : '立即生成'}
       onGenerate={generate}
@@ -155,7 +158,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
         />
         <div className="kv-aiv-row" style={{ margin: `${cLength(16)}px 0 ${cLength(10)}px` }}>
           <span className="kv-aiv-label" style={{ fontSize: cFontSize(15) }}>
-            {settings.templateLabel}
+            {_getTemplateName()}
           </span>
           <KvDebounceWidget duration={800} onTap={() => void allTemplates()} data-testid="kv-all-templates">
             <span className="kv-aiv-link" style={{ fontSize: cFontSize(13) }}>
@@ -173,7 +176,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
               style={{ flex: 'none', height: cLength(30), padding: `0 ${cLength(14)}px`, borderRadius: cLength(15), fontSize: cFontSize(13) }}
               onClick={() => {
                 logic.setTabSelectedEvent(i);
-                void loadStrip(true);
+                void _getAllTemplateListEvent(true);
               }}
             >
               {o.title ?? ''}
