@@ -105,6 +105,10 @@ export function androidProblems(root, { synced = false } = {}) {
   if (!/android:name="\.KvWebViewActivity"[^>]*android:exported="false"/.test(manifest)) {
     problems.push('AndroidManifest.xml: KvWebViewActivity is not declared, or not with android:exported="false"');
   }
+  // The web view is resized above the on-screen keyboard, so what sits at the bottom (a sheet, the composer) stays in sight.
+  if (!/<activity[^>]*android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(manifest)) {
+    problems.push('AndroidManifest.xml: MainActivity has no android:windowSoftInputMode="adjustResize"');
+  }
   const mainActivity = path.join(root, MAIN, 'java/com/kelvara/app/MainActivity.java');
   if (!existsSync(mainActivity) || !readFileSync(mainActivity, 'utf8').includes('registerPlugin(KvWebViewPlugin.class)')) {
     problems.push('MainActivity.java: KvWebViewPlugin is not registered');

@@ -43,7 +43,18 @@ export interface KvCreationFrameProps {
   className?: string;
   /** Off for a body that scrolls inside (a page of tabs that each scroll). */
   scroll?: boolean;
+  /** A bottom bar of the page's own in place of the generate button. */
+  bottom?: ReactNode;
   children?: ReactNode;
+}
+
+/** The bar at the bottom of a creation page holding its generate button. */
+export function KvGenerateBar({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <div className="kv-creation-bottom">
+      <KvGenerateButton label={label} onTap={onTap} />
+    </div>
+  );
 }
 
 /**
@@ -51,13 +62,8 @@ export interface KvCreationFrameProps {
  * arrow and the records action, a scrolling body and the generate button
  * fixed at the bottom.
  */
-export function KvCreationFrame({ title, workCode, buttonLabel, onGenerate, testId, className, scroll, children }: KvCreationFrameProps) {
-  const bottom =
-    buttonLabel !== undefined && onGenerate ? (
-      <div className="kv-creation-bottom">
-        <KvGenerateButton label={buttonLabel} onTap={onGenerate} />
-      </div>
-    ) : undefined;
+export function KvCreationFrame({ title, workCode, buttonLabel, onGenerate, testId, className, scroll, bottom: ownBottom, children }: KvCreationFrameProps) {
+  const bottom = ownBottom ?? (buttonLabel !== undefined && onGenerate ? <KvGenerateBar label={buttonLabel} onTap={onGenerate} /> : undefined);
   return (
     <KvScreenFrame
       title={title}

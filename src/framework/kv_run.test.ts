@@ -60,4 +60,43 @@ describe('KvOnce', () => {
     expect(once.busy).toBe(false);
     expect(await once.run(null, async () => 2)).toEqual({ ok: true, value: 2 });
   });
+
+  it.each([
+    ['its own caption', '视频制作中...', null],
+    ['the caption of a step inside it', null, '请稍等...'],
+  ])('a refused second run shows the overlay a tap took away again, %s, until the first ends', async (_name, caption, step) => {
+    vi.useFakeTimers();
+    const stale = KvLoading.start('语音播放中...');
+    KvLoading.dismiss();
+    const once = new KvOnce();
+    const first = deferred<string>();
+    const a = once.run<unknown>(caption, () => (step ? kvRun(step, () => first.promise) : first.promise));
+    const shown = caption ?? step;
+    expect(KvLoading.caption).toBe(shown);
+    KvLoading.dismiss();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(KvLoading.caption).toBeNull();
+    expect(await once.run(caption, async () => 'again')).toMatchObject({ ok: false, busy: true });
+    // Its own overlay comes back, not one that was taken away before it began.
+    expect(KvLoading.caption).toBe(shown);
+    first.resolve('done');
+    await a;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(KvLoading.caption).toBeNull();
+    void KvLoading.end(stale);
+    await vi.advanceTimersByTimeAsync(400);
+  });
+
+  it('a refused run while the overlay still shows changes nothing', async () => {
+    vi.useFakeTimers();
+    const once = new KvOnce();
+    const first = deferred<string>();
+    const a = once.run('请稍等...', () => first.promise);
+    await once.run('请稍等...', async () => 'again');
+    expect(KvLoading.caption).toBe('请稍等...');
+    first.resolve('x');
+    await a;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(KvLoading.caption).toBeNull();
+  });
 });

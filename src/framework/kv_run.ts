@@ -28,18 +28,26 @@ export async function kvRun<T>(caption: string | null, request: () => Promise<T>
 /**
  * Guards an action that must not run twice at once, such as a paid
  * generation: while a run is in flight a second tap is refused, even when the
- * user has tapped the overlay away.
+ * user has tapped the overlay away; the refused tap shows that overlay again,
+ * so the user sees the request is still running.
  */
 export class KvOnce {
   private running = false;
+  /** The last overlay ticket before the run in flight began: the run's own overlays come after it. */
+  private since = 0;
 
   get busy(): boolean {
     return this.running;
   }
 
+  /** A refused run brings back the overlay of the run in flight (its own or its steps') if a tap took it away. */
   async run<T>(caption: string | null, request: () => Promise<T>): Promise<KvRunResult<T>> {
-    if (this.running) return { ok: false, error: new Error('busy'), busy: true };
+    if (this.running) {
+      KvLoading.showAgain(this.since);
+      return { ok: false, error: new Error('busy'), busy: true };
+    }
     this.running = true;
+    this.since = KvLoading.lastTicket;
     try {
       return await kvRun(caption, request);
     } finally {

@@ -29,7 +29,10 @@ export interface KvBoxFilesPort {
 
 export interface KvKeyboardPort {
   hide(): Promise<void>;
-  /** Keyboard height in CSS pixels while shown, 0 when hidden. */
+  /**
+   * How much of the page the on-screen keyboard covers, in CSS pixels: its height where it lies over the web
+   * view, 0 when it is hidden or the web view has been resized above it. What sits at the bottom lifts by this.
+   */
   onHeightChange(listener: (height: number) => void): () => void;
 }
 

@@ -15,6 +15,8 @@ interface LoadingState {
 let nextTicket = 1;
 /** Overlays started and not yet ended, oldest first; the newest one's caption shows. */
 let open: { ticket: KvLoadingTicket; caption: string }[] = [];
+/** Overlays a tap took away while their operation still runs, until it ends; `showAgain` brings them back. */
+let dismissed: { ticket: KvLoadingTicket; caption: string }[] = [];
 let state: LoadingState | null = null;
 const listeners = new KvListeners();
 let removeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -58,6 +60,7 @@ export const KvLoading = {
   /** Waits 400 ms, then closes this start's overlay: it goes once no other start holds it. */
   async end(ticket: KvLoadingTicket): Promise<void> {
     await new Promise((r) => setTimeout(r, END_DELAY_MS));
+    dismissed = dismissed.filter((o) => o.ticket !== ticket);
     const before = open.length;
     open = open.filter((o) => o.ticket !== ticket);
     if (open.length === before) return;
@@ -65,17 +68,35 @@ export const KvLoading = {
     else show(open[open.length - 1].caption);
   },
 
+  /** The newest ticket handed out so far (0 before the first start). */
+  get lastTicket(): KvLoadingTicket {
+    return nextTicket - 1;
+  },
+
+  /**
+   * Shows again the overlays that a tap took away while their operation still runs, of those started after
+   * `after`: a refused second tap on a request in flight gets its overlay back instead of nothing.
+   */
+  showAgain(after: KvLoadingTicket): void {
+    const back = dismissed.filter((o) => o.ticket > after);
+    if (back.length === 0) return;
+    dismissed = dismissed.filter((o) => o.ticket <= after);
+    open = [...open, ...back].sort((a, b) => a.ticket - b.ticket);
+    show(open[open.length - 1].caption);
+  },
+
+  /** What a tap on the overlay does: it goes, whoever holds it; their ends then find nothing to close. */
+  dismiss(): void {
+    dismissed = [...dismissed, ...open];
+    open = [];
+    fadeOut();
+  },
+
   /** The caption on screen now, or null (tests read it). */
   get caption(): string | null {
     return state && !state.leaving ? state.caption : null;
   },
 };
-
-/** A tap takes the overlay away, whoever holds it; their ends then find nothing to close. */
-function dismiss() {
-  open = [];
-  fadeOut();
-}
 
 /** Covers every page and dialog; a tap anywhere closes it. */
 export function KvLoadingHost() {
@@ -88,7 +109,7 @@ export function KvLoadingHost() {
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {
         e.stopPropagation();
-        dismiss();
+        KvLoading.dismiss();
       }}
     >
       <div className="kv-loading-box">

@@ -113,4 +113,17 @@ describe('the intake after the sheet', () => {
     expect(kvImageIdOf(record)).toBeUndefined();
     expect(currentToast()).toBe('图片违规');
   });
+
+  it.each([
+    ['an HTML page', '<!doctype html><title>登录 Wi-Fi</title>', 'text/html', undefined, '图片上传失败，请稍后重试'],
+    ['a JSON array', '[1,2]', undefined, undefined, '图片上传失败，请稍后重试'],
+    ['plain text, with the box’s own text', 'ok', 'text/plain', '更新头像失败，请稍后重试', '更新头像失败，请稍后重试'],
+  ])('a status-200 reply that is %s gives no record, says so and leaves no overlay', async (_name, body, contentType, failedText, said) => {
+    s.script({ path: '/work/upload', body, contentType });
+    script({ picks: [image('small.png')] });
+    const record = await new KvPhotoIntake({ failedText }).fromSource('gallery');
+    expect(record).toBeUndefined();
+    expect(currentToast()).toBe(said);
+    await vi.waitFor(() => expect(KvLoading.caption).toBeNull());
+  });
 });

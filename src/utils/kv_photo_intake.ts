@@ -22,7 +22,11 @@ export interface KvPhotoIntakeSettings extends KvImageLimits {
   scene?: number;
   /** Caption of the overlay while the upload runs; "请稍等..." by default. */
   loadingTitle?: string;
+  /** The toast when the upload's reply is not the server's JSON; "图片上传失败，请稍后重试" by default. */
+  failedText?: string;
 }
+
+export const kvUploadUnreadableText = '图片上传失败，请稍后重试';
 
 /** Above SDK 32 (Android 13) the gallery needs the photos permission, up to it the storage permission. */
 export function kvGalleryPermissionFor(sdkLevel: number | undefined): 'photos' | 'storage' {
@@ -115,9 +119,18 @@ export class KvPhotoIntake {
     return kvTakeOnePicture(source);
   }
 
-  /** The upload under the box's caption. */
-  fileUpload(file: KvMediaFile): Promise<KvOssFileUploadData | undefined> {
-    const { scene = 1, loadingTitle = '请稍等...' } = this.settings;
-    return new KvOssUploadUtil().ossFileUpload(file, { scene, loadingTitle });
+  /**
+   * The upload under the box's caption. A reply that is not the server's JSON (a captive portal's page on a
+   * hotel Wi-Fi answers 200 with HTML) reaches here as an exception: it is said, and the box keeps what it had.
+   */
+  async fileUpload(file: KvMediaFile): Promise<KvOssFileUploadData | undefined> {
+    const { scene = 1, loadingTitle = '请稍等...', failedText = kvUploadUnreadableText } = this.settings;
+    try {
+      return await new KvOssUploadUtil().ossFileUpload(file, { scene, loadingTitle });
+    } catch (e) {
+      console.log(`上传失败: ${e instanceof Error ? e.message : String(e)}`);
+      showToast(failedText);
+      return undefined;
+    }
   }
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { KvListeners } from '@/framework/kv_listeners';
 import { cLength } from '@/mixin/kv_layout_mixin';
-import { platform } from '@/platform';
+import { useKvKeyboardHeight } from './kv_keyboard';
 
 const SHOW_MS = 3000;
 const FADE_MS = 250;
@@ -74,8 +74,7 @@ function ToastHost({ children }: { children: ReactNode }) {
   const toast = useToast();
   // Computed once, when the host is built at start-up.
   const [sizes] = useState(() => ({ h: adaptiveS(16), v: adaptiveS(8), lift: adaptiveS(124) }));
-  const [keyboard, setKeyboard] = useState(0);
-  useEffect(() => platform.keyboard.onHeightChange(setKeyboard), []);
+  const keyboard = useKvKeyboardHeight();
   return (
     <>
       {children}

@@ -52,7 +52,7 @@ export class KvVideoPlayerHelperState extends KvController {
   }
 
   /** Audio session for every style; the own player for styleOne when there is a URL. Never starts playback. */
-  initVideoPlayer(): void {
+  _initVideoPlayer(): void {
     platform.audio.configureSession(KV_SPOKEN_AUDIO_SESSION).catch((e: unknown) => console.log(`音频会话设置失败: ${errorText(e)}`));
     if (this.styleType !== KvVideoPlayerStyleType.styleOne || this.videoUrl === '') return;
     const player = platform.video.network(this.videoUrl);
@@ -67,7 +67,7 @@ export class KvVideoPlayerHelperState extends KvController {
     if (!v.isBuffering) this.loadedDuration = v.duration;
     if (v.isCompleted) {
       void player.seekTo(0);
-      this.sliderSeekTo(0);
+      this._sliderSeekTo(0);
     }
     if (v.isPlaying) {
       this.position = v.position;
@@ -79,7 +79,7 @@ export class KvVideoPlayerHelperState extends KvController {
   }
 
   /** Seeks to a fraction of the total duration; before the video has played (no total) it does nothing. */
-  sliderSeekTo(x: number): void {
+  private _sliderSeekTo(x: number): void {
     const total = Math.trunc(this.totalDuration);
     if (total <= 0) return;
     const target = Math.trunc(x * total);
@@ -91,7 +91,7 @@ export class KvVideoPlayerHelperState extends KvController {
 
   /** A drag of the seek bar: seek, then the thumb follows the finger even when nothing was sought. */
   onSliderChanged(x: number): void {
-    this.sliderSeekTo(x);
+    this._sliderSeekTo(x);
     this.progress = x;
     this.update();
   }
@@ -231,7 +231,7 @@ export function KvVideoPlayerHelper({ coverUrl, videoUrl, width, height, style }
   const [state, setState] = useState<KvVideoPlayerHelperState | undefined>();
   useEffect(() => {
     const s = new KvVideoPlayerHelperState(first.current.videoUrl, first.current.style);
-    s.initVideoPlayer();
+    s._initVideoPlayer();
     setState(s);
     return () => s.dispose();
   }, []);

@@ -1,5 +1,6 @@
 import { intParam, mediaUrl, nowText, page } from './util.mjs';
 import { SAME_STYLE_CATEGORIES } from './catalog.mjs';
+import { WORK_KINDS } from './works_store.mjs';
 
 /** Creation tools that open a page of their own; the rest are tool chats. */
 export const CREATION_TOOLS = [
@@ -83,7 +84,7 @@ export function registerMenuRoutes(api) {
   });
 
   const DICTS = {
-    workType: ['视频', '图片', '音频', 'PPT'],
+    workType: WORK_KINDS.map((k) => k.label),
     complaintType: ['色情低俗', '政治敏感', '违法犯罪', '侵犯权益', '其他'],
     pptColour: ['蓝色', '红色', '绿色', '紫色', '橙色', '黑白'],
     pptSence: ['工作汇报', '教学课件', '产品介绍', '年终总结', '商业计划'],
@@ -93,6 +94,8 @@ export function registerMenuRoutes(api) {
     const values = DICTS[code];
     if (!values) return envelope(null, 400, `字典不存在: ${code}`);
     const typeId = Object.keys(DICTS).indexOf(code) + 1;
-    return envelope(values.map((value, i) => ({ id: typeId * 10 + i + 1, typeId, name: code.startsWith('ppt') ? `${code}-${i + 1}` : value, value, parentId: 0, status: 1, isSelect: false })));
+    // The work kinds keep the ids their works carry as dictId; the other dictionaries number their entries per type.
+    const idOf = (i) => (code === 'workType' ? WORK_KINDS[i].dictId : typeId * 10 + i + 1);
+    return envelope(values.map((value, i) => ({ id: idOf(i), typeId, name: code.startsWith('ppt') ? `${code}-${i + 1}` : value, value, parentId: 0, status: 1, isSelect: false })));
   });
 }

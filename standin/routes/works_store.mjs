@@ -7,12 +7,15 @@ import { mediaUrl, nowText, title } from './util.mjs';
  * seconds later, so create → records → detail can be walked in a browser.
  */
 
-/** Kinds of works by dictionary id (the works tab's parentId filter) and the file each one delivers. */
+/**
+ * Kinds of works by dictionary id, the chip label of each in the "workType" dictionary, and the file each one
+ * delivers. The dictionary's ids are these dictIds, so a chip of the works tab filters to its own kind.
+ */
 export const WORK_KINDS = [
-  { dictId: 1, dictName: 'video', file: 'sample.mp4' },
-  { dictId: 2, dictName: 'image', file: 'sample.png' },
-  { dictId: 3, dictName: 'voice', file: 'sample.mp3' },
-  { dictId: 4, dictName: 'ppt', file: 'sample.pptx' },
+  { dictId: 1, dictName: 'video', label: '视频', file: 'sample.mp4' },
+  { dictId: 2, dictName: 'image', label: '图片', file: 'sample.png' },
+  { dictId: 3, dictName: 'voice', label: '音频', file: 'sample.mp3' },
+  { dictId: 4, dictName: 'ppt', label: 'PPT', file: 'sample.pptx' },
 ];
 
 /** How long a created work stays "being generated". */

@@ -29,6 +29,18 @@ describe('the user works of the stand-in', () => {
     expect(all.some((w) => w.fileUrl === null && w.status === 2)).toBe(true);
   });
 
+  it('each "workType" category lists works of its own kind, and only those', async () => {
+    const dict = (await (await fetch(`${s.url}/ai-platform/dict/listDictInfo?code=workType`)).json()).data;
+    expect(dict.map((d) => d.value)).toEqual(['视频', '图片', '音频', 'PPT']);
+    const kindOfLabel = { 视频: 'video', 图片: 'image', 音频: 'voice', PPT: 'ppt' };
+    for (const d of dict) {
+      const r = await fetch(`${s.url}/ai-platform/user/pageUserWork?parentId=${d.id}&page=1&size=20&name`);
+      const list = (await r.json()).data.list;
+      expect(list.length, d.value).toBeGreaterThan(0);
+      expect(new Set(list.map((w) => w.dictName)), d.value).toEqual(new Set([kindOfLabel[d.value]]));
+    }
+  });
+
   it('serves the works’ files: ranges for the video, one without its length, one gone', async () => {
     const all = (await pageOf(1)).list.concat((await pageOf(2)).list);
     const video = all.find((w) => w.dictName === 'video' && w.fileUrl?.endsWith('/media/sample.mp4'));

@@ -91,11 +91,16 @@ async function boxImageId(page: Page, box: string): Promise<string> {
   return /media\/upload\/(\d+)\//.exec((await url.getAttribute('data-picture'))!)![1];
 }
 
+/** A code's first ten templates with their names, asked of the stand-in directly. */
+async function templatesOf(standin: KvStandin, code: string): Promise<{ id: string; name: string }[]> {
+  const res = await fetch(`${standin.url}/ai-platform/work/listWorkTemplate?typeId=&code=${encodeURIComponent(code)}&page=1&size=10`);
+  const body = (await res.json()) as { data: { list: { id: number; name: string }[] } };
+  return body.data.list.map((t) => ({ id: String(t.id), name: t.name }));
+}
+
 /** The ids of a code's first ten templates, asked of the stand-in directly (this request is recorded too). */
 async function templateIds(standin: KvStandin, code: string): Promise<string[]> {
-  const res = await fetch(`${standin.url}/ai-platform/work/listWorkTemplate?typeId=&code=${encodeURIComponent(code)}&page=1&size=10`);
-  const body = (await res.json()) as { data: { list: { id: number }[] } };
-  return body.data.list.map((t) => String(t.id));
+  return (await templatesOf(standin, code)).map((t) => t.id);
 }
 
 /** A tap on the generate button; taps within its 800 ms debounce of the previous one are swallowed, so it waits that out. */
@@ -235,19 +240,20 @@ test.describe('AI video hub', () => {
     await expect(strip.nth(2)).toHaveClass(/kv-selected/);
     await expect(strip.nth(0)).not.toHaveClass(/kv-selected/);
 
-    // A template through "全部模板".
+    // A template through "全部模板": the one picked in the list is the one sent.
+    const tenth = (await templatesOf(standin, 'funVideo'))[9];
     await page.getByTestId('kv-all-templates').click();
     const list = page.getByTestId('kv-template-page');
     await expect(list.getByTestId('kv-template-card')).toHaveCount(10);
     await page.screenshot({ path: test.info().outputPath('template-list.png') });
-    await list.getByTestId('kv-template-card').nth(9).click();
+    await list.getByTestId('kv-template-card').filter({ has: page.getByText(tenth.name, { exact: true }) }).click();
     await page.getByTestId('kv-template-use').click();
     await expect(list).toBeHidden();
     await expect(page.getByTestId('kv-creative-effects').locator('.kv-aiv-card.kv-selected')).toHaveCount(1);
+    await expect(page.getByTestId('kv-creative-effects').locator('.kv-aiv-card.kv-selected')).toContainText(tenth.name);
     await generate(page);
     await expect.poll(async () => (await bodies(standin, '/video/imageToVideo/effects')).length).toBe(2);
-    const [before, after] = (await bodies(standin, '/video/imageToVideo/effects')).map((b) => b.templateId);
-    expect(after).not.toBe(before);
+    expect((await bodies(standin, '/video/imageToVideo/effects'))[1].templateId).toBe(tenth.id);
   });
 });
 
@@ -332,6 +338,20 @@ test.describe('template video page', () => {
     await expect(cards.nth(0)).toHaveClass(/kv-selected/);
   });
 
+  test('the name is one line: neither a work\'s name nor a typed one sends a line break', async ({ page, openApp, standin }) => {
+    await openTool(page, openApp, 'imageDance', { prefill: { name: '同\n款', imageId: '555', url: `${standin.url}/media/sample.png` }, makeSame: true });
+    const name = page.getByTestId('kv-pd-name');
+    await expect(name).toHaveValue('同 款');
+    await expect(page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item')).toHaveCount(10);
+    await generate(page, '制作同款');
+    await expect(toast(page)).toHaveText('视频制作成功,请去生成记录中查看');
+    await name.fill('跳\n舞');
+    await name.press('Enter');
+    await expect(name).toHaveValue('跳 舞');
+    await generate(page, '制作同款');
+    await expect.poll(async () => (await bodies(standin, '/video/imageDance')).map((b) => b.name)).toEqual(['同 款', '跳 舞']);
+  });
+
   test('the template list hands back once; from this page its first request has "typeId=", the next one a bare key', async ({ page, openApp, standin }) => {
     await openTool(page, openApp, 'imageDance', { prefill: { name: 'n', imageId: '9', url: '' } });
     await expect(page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item')).toHaveCount(10);
@@ -350,10 +370,12 @@ test.describe('template video page', () => {
     await expect(page.getByTestId('kv-template-page').getByTestId('kv-template-card')).toHaveCount(10);
     const queries = (await standin.requests('/work/listWorkTemplate')).map((r) => r.rawQuery);
     expect(queries.slice(1)).toEqual(['typeId=&code=imageDance&page=1&size=10', 'typeId&code=imageDance&page=1&size=10']);
-    // Leaving with the back arrow calls nothing.
+    const pickedId = (await templatesOf(standin, 'imageDance')).find((t) => t.name === name)!.id;
+    // Leaving with the back arrow calls nothing: the template picked before is the one sent.
     await page.getByTestId('kv-template-page').getByTestId('kv-appbar-back').click();
+    await expect(page.getByTestId('kv-template-page')).toBeHidden();
     await generate(page, '立即生成');
-    await expect.poll(async () => (await bodies(standin, '/video/imageDance')).length).toBe(1);
+    await expect.poll(async () => (await bodies(standin, '/video/imageDance')).map((b) => b.templateId)).toEqual([pickedId]);
   });
 
   test('singing: the play mark plays the song under "语音播放中..." until it ends; a song that fails closes it with a toast', async ({ page, openApp, standin }) => {
@@ -363,10 +385,12 @@ test.describe('template video page', () => {
     await page.evaluate(() => window.__kvShellTest!.openTool('lip-syncSing'));
     const cards = page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item');
     await expect(cards).toHaveCount(10);
-    await cards.nth(0).getByTestId('kv-template-play').click();
+    await expect(cards.nth(0)).toHaveClass(/kv-selected/);
+    await cards.nth(2).getByTestId('kv-template-play').click();
     await expect(page.getByTestId('kv-loading')).toContainText('语音播放中...');
     await expect(page.getByTestId('kv-template-preview')).toHaveCount(0);
-    // The card under the mark is not chosen by it.
+    // The card under the mark is not chosen by it: the first stays the chosen one.
+    await expect(cards.nth(2)).not.toHaveClass(/kv-selected/);
     await expect(cards.nth(0)).toHaveClass(/kv-selected/);
     await page.evaluate(() => window.__kvFakeAudio!.finish());
     await expect(page.getByTestId('kv-loading')).toBeHidden();
@@ -406,6 +430,29 @@ test.describe('template video page', () => {
     await expect(toast(page)).toHaveText('图片不能为空哦');
     expect(await standin.requests('/video/imageDance')).toHaveLength(0);
   });
+});
+
+test.describe('an upload answered with a web page (a captive portal, status 200)', () => {
+  const cases = [
+    { where: 'image to video', code: 'picture-video', tab: null, box: 'kv-upload-normal', path: '/work/upload' },
+    { where: 'creative effects', code: 'picture-video', tab: '创意特效', box: 'kv-upload-effects', path: '/work/upload' },
+    { where: 'the template video page', code: 'imageDance', tab: null, box: 'kv-upload-photo', path: '/video/imageDance-checkImage' },
+  ];
+  for (const c of cases) {
+    test(`${c.where}: says so, closes the overlay, keeps the box empty, throws nothing`, async ({ page, openApp, standin }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await standin.script({ path: c.path, body: '<!doctype html><html><head><title>登录 Wi-Fi</title></head><body>请先登录</body></html>', contentType: 'text/html' });
+      await openTool(page, openApp, c.code, { picks: ['photo.png'] });
+      if (c.tab) await page.getByRole('tab', { name: c.tab }).click();
+      await uploadVia(page, c.box);
+      await expect(toast(page)).toHaveText('图片上传失败，请稍后重试');
+      await expect(page.getByTestId('kv-loading')).toBeHidden();
+      expect(await standin.requests(c.path)).toHaveLength(1);
+      await expect(page.getByTestId(c.box).locator('.kv-upload-box')).not.toHaveAttribute('data-picture', /./);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test('the hub opens from the chat tab\'s banner of "picture-video"', async ({ page, openApp, standin }) => {

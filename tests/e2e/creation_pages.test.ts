@@ -101,19 +101,23 @@ test.describe('AI drawing', () => {
     await expect(page.getByTestId('kv-tv-prompt')).toHaveValue('一个违禁的提示');
   });
 
-  test('one request per tap: while it runs, a tap after the overlay was tapped away sends nothing', async ({ page, openApp: open, standin }) => {
+  test('one request per tap: while it runs, a tap after the overlay was tapped away sends nothing and shows the overlay again', async ({ page, openApp: open, standin }) => {
     await openApp(page, open);
     await routeTool(page, 'textToImage');
     await page.clock.runFor(700);
     await page.getByTestId('kv-tv-name').fill('慢');
     await page.getByTestId('kv-tv-prompt').fill('慢慢画');
-    await standin.script({ path: '/image/textToImage', delay: 1500, times: 1 });
+    await standin.script({ path: '/image/textToImage', delay: 3000, times: 1 });
     await generate(page);
     await expect(overlay(page)).toBeVisible();
     await overlay(page).click();
     await expect(overlay(page)).toHaveCount(0);
-    await generate(page);
-    await generate(page);
+    for (let i = 0; i < 2; i++) {
+      await generate(page);
+      await expect(overlay(page)).toContainText('正在生成图片中...');
+      await overlay(page).click();
+      await expect(overlay(page)).toHaveCount(0);
+    }
     await expect.poll(async () => (await standin.requests('/image/textToImage')).length).toBe(1);
     await expect(toast(page)).toHaveText('生成成功,请稍后在生成记录中查看结果');
     await generate(page);

@@ -143,6 +143,21 @@ test.describe('discover tab', () => {
     await expect(chat.getByTestId('kv-appbar')).toContainText('健身教练18');
   });
 
+  // The discover banners know the first twelve codes: "dubbing" is the last of them, the hub's three are not.
+  for (const [name, opens] of [
+    ['dubbing', 'kv-dubbing-page'],
+    ['imageToVideoNormal', 'kv-to-chat-page'],
+    ['textToVideo', 'kv-to-chat-page'],
+  ] as const) {
+    test(`a banner named "${name}" opens ${opens === 'kv-to-chat-page' ? 'a plain chat' : 'its page'}`, async ({ page, openApp, standin }) => {
+      await standin.script({ path: '/banner/listBanner', data: [{ id: 1, name, url: `${standin.url}/media/sample.png`, menuId: 1 }] });
+      await openMainPage(page, openApp);
+      await page.getByTestId('kv-find-banner').locator('img').first().click();
+      await expect(page.getByTestId(opens)).toBeVisible();
+      await expect(page.getByTestId('kv-ai-video-page')).toHaveCount(0);
+    });
+  }
+
   test('a code that differs only in case opens the tool chat, not the page', async ({ page, openApp }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));

@@ -40,15 +40,32 @@ test.describe('mine tab', () => {
     await expect(page.getByTestId('kv-record-detail-page').getByRole('heading')).toHaveText(name);
     await page.getByTestId('kv-appbar-back').last().click();
     await expect(page.getByTestId('kv-record-detail-page')).toHaveCount(0);
-    // A chip narrows the works to its kind; "全部" asks with an empty category.
+    // A chip narrows the works to its kind, its own works shown; "全部" asks with an empty category.
+    const all = await fetch(`${standin.url}/ai-platform/user/pageUserWork?parentId=&page=1&size=100&name`).then((r) => r.json());
+    const images = (all.data.list as { name: string; dictName: string }[]).filter((w) => w.dictName === 'image').map((w) => w.name);
+    expect(images.length).toBeGreaterThan(1);
     await page.getByTestId('kv-mine-chips').getByRole('button', { name: '图片' }).click();
-    await expect.poll(async () => (await standin.requests('/user/pageUserWork')).at(-1)?.rawQuery).toMatch(/parentId=\d+/);
+    await expect.poll(async () => (await standin.requests('/user/pageUserWork')).at(-1)?.rawQuery).toMatch(/^parentId=2&/);
+    // The masonry places cells by column, so the names are compared as a set.
+    await expect.poll(async () => (await page.getByTestId('kv-mine-works').locator('.kv-work-name').allTextContents()).sort()).toEqual(images.sort());
     await page.getByTestId('kv-mine-chips').getByRole('button', { name: '全部' }).click();
     await expect.poll(async () => (await standin.requests('/user/pageUserWork')).at(-1)?.rawQuery).toMatch(/^parentId=&/);
     await page.getByRole('tab', { name: '我的收藏' }).click();
     await expect(page.getByTestId('kv-mine-chips')).toHaveCount(0);
     await expect(page.getByTestId('kv-like-item').first()).toBeVisible();
     await shot(page, 'mine-likes');
+    // A liked work opens its detail page; coming back redraws the grid without asking again.
+    const liked = page.getByTestId('kv-like-item').first();
+    const likedName = (await liked.locator('.kv-work-name').textContent()) ?? '';
+    const likeLoads = (await standin.requests('/user/pageWorkLike')).length;
+    await liked.click();
+    const detail = page.getByTestId('kv-same-style-detail');
+    await expect(detail.getByTestId('kv-ssd-name')).toHaveText(likedName);
+    await expect(detail.getByTestId('kv-ssd-like')).toHaveText('已收藏');
+    await detail.getByTestId('kv-appbar-back').click();
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByTestId('kv-like-item').first()).toBeVisible();
+    expect(await standin.requests('/user/pageWorkLike')).toHaveLength(likeLoads);
     // A sideways swipe moves between the tabs too, and the chips follow the works tab.
     const swipe = (dx: number) =>
       page.getByTestId('kv-mine-tab-likes').locator('..').evaluate((body, dx) => {
@@ -266,6 +283,16 @@ test.describe('settings', () => {
     await expect(toast(page)).toHaveText('昵称不能为空');
     expect((await standin.requests('/user/info')).filter((r) => r.method === 'PUT')).toEqual([]);
     await nick.fill('  小K 2号');
+    // The sheet rides on the on-screen keyboard, and goes back down with it.
+    const sheetBottom = async () => (await page.getByTestId('kv-setting-sheet').boundingBox())!;
+    await expect.poll(async () => Math.round((await sheetBottom()).y + (await sheetBottom()).height)).toBe(812);
+    await page.evaluate(() => window.__kvFake!.setKeyboardHeight(300));
+    await expect.poll(async () => Math.round((await sheetBottom()).y + (await sheetBottom()).height)).toBe(512);
+    const field = (await nick.boundingBox())!;
+    expect(field.y + field.height).toBeLessThanOrEqual(512);
+    await page.screenshot({ path: test.info().outputPath('nickname-keyboard.png') });
+    await page.evaluate(() => window.__kvFake!.setKeyboardHeight(0));
+    await expect.poll(async () => Math.round((await sheetBottom()).y + (await sheetBottom()).height)).toBe(812);
     await shot(page, 'settings-nickname');
     await settle(page);
     await page.getByTestId('kv-sheet-ok').click();

@@ -205,6 +205,16 @@ test.describe('record detail', () => {
     await expect(page.locator('.yarl__slide_image')).toBeVisible();
   });
 
+  test('a voice that cannot be played says what the app says everywhere, and closes its overlay', async ({ page, openApp, standin }, info) => {
+    await openRecords(page, openApp, { audio: { unplayable: [`${standin.url}/media/missing/sample.mp3`] } });
+    await cell(page, '丢失的配音').click();
+    const detail = page.getByTestId('kv-record-detail-page');
+    await detail.getByTestId('kv-record-detail-voice').click();
+    await expect(toast(page)).toHaveText('语音播放失败，请稍后再试！');
+    await expect(page.getByTestId('kv-loading')).toBeHidden();
+    await shot(page, info, 'detail-voice-failed');
+  });
+
   test('a voice plays under "语音播放中..." until it ends; "下载" opens "选择下载方式": copy the link, download with the ring, then share', async ({ page, openApp }, info) => {
     await openRecords(page, openApp);
     await cell(page, '我的配音').click();

@@ -172,6 +172,21 @@ test.describe('work detail', () => {
     await expect(detail(page)).toBeVisible();
   });
 
+  test('"做同款" opens the tool\'s page as making the same work, with the work\'s parameters', async ({ page, openApp, standin }) => {
+    const contentJson = JSON.stringify({ name: '跳舞同款', templateId: '4', imageId: '555', url: `${standin.url}/media/sample.png` });
+    await standin.script({
+      path: '/work/pageWorkByMenuId',
+      data: { list: [{ id: 79, userId: 8, name: '舞蹈作品', code: 'imageDance', contentJson, coverUrl: '', url: '' }], currentPage: 1, pageSize: 20, totalItems: 1, totalPages: 1 },
+    });
+    await openSameStyle(page, openApp);
+    await card(page, 79).click();
+    await detail(page).getByTestId('kv-ssd-same').click();
+    const made = page.getByTestId('kv-photo-dance-page');
+    await expect(made).toBeVisible();
+    await expect(made.getByTestId('kv-generate')).toHaveText('制作同款');
+    await expect(made.getByTestId('kv-pd-name')).toHaveValue('跳舞同款');
+  });
+
   test('blocking the work: POST type 2, "已屏蔽此内容", and the page closes half a second later', async ({ page, openApp, standin }) => {
     await openSameStyle(page, openApp);
     await card(page, 5001).click();

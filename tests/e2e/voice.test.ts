@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 // A real microphone for these tests only: Chromium's fake device, granted without a prompt.
@@ -23,6 +23,15 @@ async function openTool(page: Page, openApp: (o?: { agreed?: boolean; fake?: Rec
 async function openCloning(page: Page) {
   await page.getByTestId('kv-koubo-voice-options').getByText('复刻配音').click();
   await expect(page.getByTestId('kv-copy-voice-page')).toBeVisible();
+}
+
+/** A tap on a voice's row plays its address under "语音播放中..."; the overlay goes when it has played. */
+async function playsUnderOverlay(page: Page, row: Locator, url: string) {
+  await row.click();
+  await expect(page.getByTestId('kv-loading')).toContainText('语音播放中...');
+  await expect.poll(() => page.evaluate(() => window.__kvFakeAudio!.playing)).toBe(url);
+  await page.evaluate(() => window.__kvFakeAudio!.finish());
+  await expect(page.getByTestId('kv-loading')).toBeHidden();
 }
 
 async function recordOnce(page: Page) {
@@ -101,6 +110,8 @@ test.describe('voice record sheet', () => {
     expect((await served.arrayBuffer()).byteLength).toBe(Number(saved[0].args[2]));
     const uploads = (await standin.requests('/work/upload')).filter((r) => r.method === 'POST');
     expect(uploads).toHaveLength(1);
+    // The clone's row plays the clone under "语音播放中..." until it ends.
+    await playsUnderOverlay(page, row, url);
 
     // The next opening starts at the notice again; "合成音频" hands the clone back with the typed text.
     await page.getByTestId('kv-copy-voice-compose').click();
@@ -108,10 +119,11 @@ test.describe('voice record sheet', () => {
     const voice = page.getByTestId('kv-koubo-voice');
     await expect(voice).toContainText(url);
     await expect(voice).toContainText('00:03');
+    await playsUnderOverlay(page, voice, url);
     await page.screenshot({ path: `${SHOTS}/koubo_with_voice.png` });
   });
 
-  test('refused microphone, abandoned recording, a sheet closed while recording stops the recorder', async ({ page, openApp }) => {
+  test('refused microphone, abandoned recording, a sheet closed while recording stops the recorder and records anew when opened again', async ({ page, openApp }) => {
     await openTool(page, openApp, 'oralVideo', { recorder: { permission: 'denied' } });
     await openCloning(page);
     await page.getByTestId('kv-voice-row').click();
@@ -136,8 +148,15 @@ test.describe('voice record sheet', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect.poll(async () => (await fakeCalls(page, 'recorder', 'close')).length).toBeGreaterThanOrEqual(2);
     expect(await fakeCalls(page, 'recorder', 'saved')).toHaveLength(1);
+    // Opened again, the sheet records anew at once, without asking for the microphone again.
+    const asked = (await fakeCalls(page, 'recorder', 'requestPermission')).length;
     await page.getByTestId('kv-copy-voice-new').click();
-    await expect(page.getByTestId('kv-record-notice')).toBeVisible();
+    await expect(page.getByTestId('kv-record-recording')).toBeVisible();
+    await expect(page.getByTestId('kv-record-notice')).toHaveCount(0);
+    await expect.poll(async () => (await fakeCalls(page, 'recorder', 'start')).length).toBe(3);
+    expect(await fakeCalls(page, 'recorder', 'requestPermission')).toHaveLength(asked);
+    await page.getByTestId('kv-record-finish').click();
+    await expect(page.getByTestId('kv-record-result')).toBeVisible();
   });
 
   test('"重新录制" deletes this sheet\'s recordings only; a failed upload says "复刻失败" and keeps the result', async ({ page, openApp, standin }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, type KvStandin } from './fixtures';
 
 const SHOTS = '/work/wt/shots/voice';
@@ -10,6 +10,12 @@ async function openTool(page: Page, openApp: (o?: { agreed?: boolean; fake?: Rec
   await page.evaluate((code) => window.__kvShellTest!.openTool(code), code);
 }
 
+/** A picture of the app's own assets, shown and loaded. */
+async function expectPicture(img: Locator, name: string) {
+  await expect(img).toHaveAttribute('src', `./assets/${name}`);
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth)).toBeGreaterThan(0);
+}
+
 const posts = async (standin: KvStandin, path: string) => (await standin.requests(path)).filter((r) => r.method === 'POST');
 const gets = async (standin: KvStandin, path: string) => (await standin.requests(path)).filter((r) => r.method === 'GET');
 
@@ -17,6 +23,7 @@ const gets = async (standin: KvStandin, path: string) => (await standin.requests
 async function cloneVoice(page: Page, text: string) {
   await page.getByTestId('kv-koubo-voice-options').getByText('复刻配音').click();
   await expect(page.getByTestId('kv-copy-voice-page')).toBeVisible();
+  await expectPicture(page.getByTestId('kv-voice-row').locator('img').first(), 'kv_icon_recond.png');
   await page.getByTestId('kv-copy-voice-text').fill(text);
   await page.getByTestId('kv-voice-row').click();
   await page.getByTestId('kv-record-start').click();
@@ -47,6 +54,8 @@ test.describe('talking-head video page', () => {
     // Refused permissions: the pickers are not opened.
     await page.getByTestId('kv-koubo-video-box').click();
     await expect(page.getByTestId('kv-koubo-upload-sheet')).toBeVisible();
+    await expectPicture(page.getByTestId('kv-koubo-example-good').locator('img'), 'ic_true_upload.png');
+    await expectPicture(page.getByTestId('kv-koubo-example-bad').locator('img'), 'ic_false_upload.png');
     await page.screenshot({ path: `${SHOTS}/koubo_upload_sheet.png` });
     await page.getByTestId('kv-koubo-pick').click();
     await expect(toast(page)).toHaveText('请开启相册权限以继续操作');
@@ -104,6 +113,7 @@ test.describe('dubbing page', () => {
     await expect(page.getByTestId('kv-dubbing-voice').first()).toBeVisible();
     await expect(page.getByTestId('kv-dubbing-voice')).toHaveCount(100);
     await expect(page.getByTestId('kv-dubbing-bgm').first()).toBeVisible();
+    await expectPicture(page.getByTestId('kv-dubbing-bgm-play').first().locator('img'), 'kv_bg_temp_icon.png');
     const [voices] = await gets(standin, '/voice/listVoiceModel');
     expect(new URLSearchParams(voices.rawQuery).get('page')).toBe('1');
     expect(new URLSearchParams(voices.rawQuery).get('size')).toBe('100');

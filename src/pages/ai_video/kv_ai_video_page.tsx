@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
-import { KvCreationFrame } from '@/custom_widget/kv_creation_frame';
+import { KvCreationFrame, KvGenerateBar } from '@/custom_widget/kv_creation_frame';
 import { cFontSize } from '@/mixin/kv_layout_mixin';
 import { KvAiVideoLogic } from './kv_ai_video_logic';
 import { ImageToVideoView, ImageToVideoViewState } from './image_to_video_view';
@@ -33,6 +33,11 @@ function startTabOf(code: string): { index: number; apply?: (tabs: HubTabs, p: K
   }
 }
 
+/** The hub's bottom bar: "生成视频" for the tab in view, a burst of taps one tap. */
+function BottomGenerateWidget({ onTap }: { onTap: () => void }) {
+  return <KvGenerateBar label="生成视频" onTap={onTap} />;
+}
+
 interface HubTabs {
   image: ImageToVideoViewState;
   text: TextToVideoViewState;
@@ -54,13 +59,16 @@ export function KvAiVideoPage({ workCode, prefill }: KvAiVideoPageProps) {
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {
-    if (!prefill) return;
-    const timer = setTimeout(() => {
+    /** The start tab and prefill of the work code, once, 800 ms after the page opens; nothing without parameters. */
+    const _configSelectedIndexByCode = () => {
+      if (!prefill) return;
       const start = startTabOf(workCode);
       setSelected(start.index);
       start.apply?.(tabs, prefill);
       logic.update();
-    }, PREFILL_DELAY_MS);
+    };
+    if (!prefill) return;
+    const timer = setTimeout(_configSelectedIndexByCode, PREFILL_DELAY_MS);
     return () => clearTimeout(timer);
   }, [prefill, workCode, tabs, logic]);
 
@@ -80,7 +88,7 @@ export function KvAiVideoPage({ workCode, prefill }: KvAiVideoPageProps) {
   };
 
   return (
-    <KvCreationFrame title="AI视频" workCode={workCode} buttonLabel="生成视频" onGenerate={generate} scroll={false} testId="kv-ai-video-page">
+    <KvCreationFrame title="AI视频" workCode={workCode} bottom={<BottomGenerateWidget onTap={generate} />} scroll={false} testId="kv-ai-video-page">
       <div className="kv-aiv-tabs" role="tablist">
         {TITLES.map((title, i) => (
           <button

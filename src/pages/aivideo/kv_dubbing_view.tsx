@@ -92,7 +92,7 @@ export function KvDubbingPage({ code }: { code: string }) {
               onClick={() => logic.setBgmTemplateData(t)}
             >
               <PlaySample url={t.url} testId="kv-dubbing-bgm-play" className="kv-dubbing-bgm-play">
-                ▶
+                {KvImageUtil.loadPng('kv_bg_temp_icon.png', 20, 20)}
               </PlaySample>
               <span className="kv-dubbing-bgm-name">{t.name ?? ''}</span>
             </div>

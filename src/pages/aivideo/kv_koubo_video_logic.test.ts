@@ -3,13 +3,17 @@ import { useStandin } from '../../../tests/unit/kv_standin_harness';
 import { fakeControl } from '@/platform/fake';
 import type { KvFakeFilesScript } from '@/platform/fake/files';
 import * as toast from '@/utils/kv_toast';
+import { currentToast, showToast } from '@/utils/kv_toast';
 import { KV_KOUBO_VIDEO_MAX_MB, KvKouboVideoLogic } from './kv_koubo_video_logic';
 
 const s = useStandin();
 const VIDEO = { name: 'face.mp4', path: '/picked/face.mp4' };
 const MB = 1024 * 1024;
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  showToast('').dismiss();
+});
 
 function pick(size?: number) {
   const script = fakeControl.script as KvFakeFilesScript;
@@ -38,5 +42,32 @@ describe('the talking-head video upload', () => {
     expect(toasts()).toEqual(['音频文件不能为空']);
     expect(reads().map((c) => c.method)).toEqual(['blob']);
     expect(s.requests().map((r) => r.path)).toEqual(['/ai-platform/work/upload']);
+  });
+});
+
+function logicWithVoice() {
+  Object.assign(fakeControl.script, { files: { [VIDEO.path]: new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]) } });
+  const logic = new KvKouboVideoLogic();
+  logic.setVoice({ id: 7, fileUrl: `${s.url}/media/sample.mp3`, voiceTitle: '你好' } as never);
+  return logic;
+}
+
+describe('the talking-head video upload that fails', () => {
+  it.each([
+    ['an error status', { status: 500, body: 'busy', contentType: 'text/plain' }],
+    ['a record without its address', { data: { id: 5 } }],
+    ['an HTML page with status 200', { body: '<!doctype html><title>登录</title>', contentType: 'text/html' }],
+  ])('%s says "视频上传失败" and sends no request', async (_name, reply) => {
+    s.script({ path: '/work/upload', ...reply });
+    const logic = logicWithVoice();
+    expect(await logic.videoRetalk(VIDEO)).toBe(false);
+    expect(currentToast()).toBe('视频上传失败');
+    expect(s.requests('/video/videoRetalk')).toHaveLength(0);
+  });
+
+  it('an uploaded video goes on to the request', async () => {
+    const logic = logicWithVoice();
+    expect(await logic.videoRetalk(VIDEO)).toBe(true);
+    expect(s.requests('/video/videoRetalk')).toHaveLength(1);
   });
 });

@@ -57,7 +57,13 @@ export class KvKouboVideoLogic extends KvNetworkRepository(KvController) {
       showToast(`视频大于${KV_KOUBO_VIDEO_MAX_MB}M，请重新选择`);
       return false;
     }
-    const record = await new KvOssUploadUtil().ossFileUpload({ name: video.name, path: video.path });
+    let record;
+    try {
+      record = await new KvOssUploadUtil().ossFileUpload({ name: video.name, path: video.path });
+    } catch (e) {
+      // A reply that is not the server's JSON is no record either.
+      console.log(`视频上传失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
     if (!record || !record.fileUrl) {
       showToast('视频上传失败');
       return false;

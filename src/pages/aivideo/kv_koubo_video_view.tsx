@@ -23,18 +23,17 @@ const MODES = ['高品质', '尊享', '标准'].map((title) => KvOptionBean.crea
 const VOICE_OPTIONS = ['复刻配音'].map((title) => KvOptionBean.create({ title }));
 
 /** false only for a refusal: a limited or restricted grant still lets the user pick. */
-async function checkPermission(type: 1 | 2 = 1): Promise<boolean> {
+async function _checkCameraPermission(type: 1 | 2 = 1): Promise<boolean> {
   const state = await platform.camera.requestPermission(type === 1 ? 'camera' : 'photos');
   return state !== 'denied' && state !== 'permanentlyDenied';
 }
 
 function UploadSheet({ onPick, onTake }: { onPick: () => void; onTake: () => void }) {
   const route = useKvRoute();
-  const example = (good: boolean) => (
-    <div className={`kv-koubo-example ${good ? 'kv-good' : 'kv-bad'}`}>
+  const _buildExampleItem = (good: boolean) => (
+    <div className={`kv-koubo-example ${good ? 'kv-good' : 'kv-bad'}`} data-testid={good ? 'kv-koubo-example-good' : 'kv-koubo-example-bad'}>
       <div className="kv-koubo-example-pic">
-        <img src="./assets/kv_default_avatar.png" alt="" draggable={false} />
-        {!good && <span className="kv-koubo-example-cover" />}
+        <img src={good ? './assets/ic_true_upload.png' : './assets/ic_false_upload.png'} alt="" draggable={false} />
       </div>
       <span>{good ? '✓ 正脸正拍' : '✕ 面部有干扰'}</span>
     </div>
@@ -44,8 +43,8 @@ function UploadSheet({ onPick, onTake }: { onPick: () => void; onTake: () => voi
       <div className="kv-koubo-sheet-title">上传参考视频</div>
       <div className="kv-koubo-sheet-note">{NOTE}</div>
       <div className="kv-koubo-examples">
-        {example(true)}
-        {example(false)}
+        {_buildExampleItem(true)}
+        {_buildExampleItem(false)}
       </div>
       <div className="kv-koubo-sheet-buttons">
         {(
@@ -117,30 +116,34 @@ export function KvKouboVideoPage({ workCode }: { workCode: string }) {
   // The preview is always the player of the latest chosen video; the one it replaces goes.
   useEffect(() => {
     if (!video) return;
-    const p = platform.video.network(video.webPath ?? video.path);
-    setPlayer(p);
-    p.initialize().catch((e: unknown) => console.log(`视频加载失败: ${e instanceof Error ? e.message : String(e)}`));
+    const _initVideoPlayer = (chosen: KvMediaFile) => {
+      const p = platform.video.network(chosen.webPath ?? chosen.path);
+      setPlayer(p);
+      p.initialize().catch((e: unknown) => console.log(`视频加载失败: ${e instanceof Error ? e.message : String(e)}`));
+      return p;
+    };
+    const p = _initVideoPlayer(video);
     return () => p.dispose();
   }, [video]);
   useEffect(() => () => void KvSoundPlayerUtil.dispose(), []);
 
-  const pickVideo = async () => {
-    if (!(await checkPermission(2))) {
+  const _pickVideo = async () => {
+    if (!(await _checkCameraPermission(2))) {
       showToast('请开启相册权限以继续操作');
       return;
     }
     const file = await platform.videoPicker.pickVideo({ maxDurationSec: 120 });
     if (file) setVideo(file);
   };
-  const takeVideo = async () => {
-    if (!(await checkPermission(1))) {
+  const _takeVideo = async () => {
+    if (!(await _checkCameraPermission(1))) {
       showToast('请开启摄像头权限以继续拍摄');
       return;
     }
     const file = await platform.videoPicker.recordVideo();
     if (file) setVideo(file);
   };
-  const showUploadDialog = () => void KvNav.bottomSheet(<UploadSheet onPick={() => void pickVideo()} onTake={() => void takeVideo()} />);
+  const _showUploadDialog = () => void KvNav.bottomSheet(<UploadSheet onPick={() => void _pickVideo()} onTake={() => void _takeVideo()} />);
 
   const voice = logic.chosenVoice;
   return (
@@ -154,7 +157,7 @@ export function KvKouboVideoPage({ workCode }: { workCode: string }) {
       }}
     >
       <div className="kv-koubo">
-        <KvDebounceWidget duration={800} onTap={showUploadDialog} data-testid="kv-koubo-video-box">
+        <KvDebounceWidget duration={800} onTap={_showUploadDialog} data-testid="kv-koubo-video-box">
           <div className="kv-koubo-card">
             {video ? (
               <>

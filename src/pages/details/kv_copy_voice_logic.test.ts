@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeControl } from '@/platform/fake';
 import { KvTempFileScope } from '@/utils/kv_temp_file_scope';
-import { KvCopyVoiceLogic, KvRecordingSession, VoiceRecordNote, kvLimitChars, kvProgressOf } from './kv_copy_voice_logic';
+import { platform } from '@/platform';
+import type { KvClipPlayer, KvClipProgress } from '@/platform/recorder';
+import { KvCopyVoiceLogic, KvRecordResultLogic, KvRecordingSession, VoiceRecordNote, kvLimitChars, kvProgressOf } from './kv_copy_voice_logic';
 
 const calls = (method: string) => fakeControl.callsOf('recorder', method);
 
@@ -57,14 +59,15 @@ describe('a recording session', () => {
 describe('the sheet closed while recording', () => {
   beforeEach(() => fakeControl.reset({ recorder: { real: false } } as never));
 
-  it('stops the recorder and goes back to the notice; the result panel stays as it was', async () => {
+  it('stops the recorder and keeps the panel, so a reopened sheet records again; the result panel stays as it was', async () => {
     const logic = new KvCopyVoiceLogic();
     logic.setNote(VoiceRecordNote.recording);
     const s = new KvRecordingSession(logic.recordings, () => {}, () => {}, () => {});
     logic.session = s;
     await s.start();
     logic.onSheetClosed();
-    expect(logic.voiceRecordNote).toBe(VoiceRecordNote.initRecord);
+    expect(logic.voiceRecordNote).toBe(VoiceRecordNote.recording);
+    expect(logic.session).toBeUndefined();
     await vi.waitFor(() => expect(calls('close').length).toBeGreaterThanOrEqual(1));
     logic.onFinish('/fake/cache/record_1.mp4');
     logic.onSheetClosed();
@@ -101,5 +104,37 @@ describe('numbers and text of the sheet', () => {
     logic.onCloned({ id: 2, fileUrl: 'http://x/b.mp4' } as never);
     const r = logic.compose('你好');
     expect(r).toMatchObject({ ok: true, voice: { id: 2, voiceTitle: '你好' } });
+  });
+});
+
+describe('the result panel', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('at the end of playback it stands at the start: not playing, the slider at 0, the player sought to 0 and paused', async () => {
+    const done: string[] = [];
+    let onEnd: (() => void) | undefined;
+    let progress: ((p: KvClipProgress) => void) | undefined;
+    const player: KvClipPlayer = {
+      play: async (_path, end) => void (onEnd = end),
+      pause: async () => void done.push('pause'),
+      seekTo: async (ms) => void done.push(`seekTo ${ms}`),
+      stop: async () => void done.push('stop'),
+      onProgress: (listener) => {
+        progress = listener;
+        return () => undefined;
+      },
+      close: async () => undefined,
+    };
+    vi.spyOn(platform.recorder, 'createPlayer').mockResolvedValue(player);
+    const logic = new KvRecordResultLogic('/fake/cache/record_1.mp4');
+    await logic.initPlayer();
+    await logic.startPlayer();
+    expect(logic.playing).toBe(true);
+    progress!({ position: 2900, duration: 3000 });
+    expect(logic.progress).toBeCloseTo(0.967, 2);
+    onEnd!();
+    await vi.waitFor(() => expect(done).toEqual(['seekTo 0', 'pause']));
+    expect(logic.playing).toBe(false);
+    expect(logic.progress).toBe(0);
   });
 });

@@ -82,14 +82,13 @@ export class KvCopyVoiceLogic extends KvController {
   }
 
   /**
-   * The sheet was closed (back, a drag): a recording under way stops and its
-   * panel gives way to the notice, so the microphone never records behind a
-   * closed sheet.
+   * The sheet was closed (back, a drag): a recording under way stops, so the
+   * microphone never records behind a closed sheet. The panel stays what it
+   * was: a sheet closed while recording opens again on a new recording at once.
    */
   onSheetClosed(): void {
     this.session?.dispose();
     this.session = undefined;
-    if (this.voiceRecordNote === VoiceRecordNote.recording) this.setNote(VoiceRecordNote.initRecord);
   }
 
   /** "重新录制": this page's recordings go, then the notice. */

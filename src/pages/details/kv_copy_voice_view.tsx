@@ -252,7 +252,7 @@ export function KvCopyVoicePage({ callback }: KvCopyVoicePageProps) {
           </div>
         ) : (
           <div role="button" className="kv-voice-row" data-testid="kv-voice-row" data-has-voice="false" onClick={openSheet}>
-            {KvImageUtil.loadPng('kv_text_voice_icon.png', 24, 24)}
+            {KvImageUtil.loadPng('kv_icon_recond.png', 24, 24)}
             <span>我的声音</span>
             <span style={{ flex: 1 }} />
             <span className="kv-voice-row-go">

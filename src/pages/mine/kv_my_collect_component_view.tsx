@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { useKvController } from '@/framework/kv_controller';
+import { KvNav } from '@/framework/kv_navigator';
 import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvUserCollectListDataList } from '@/bean/kv_user_collect_list_entity';
 import { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
@@ -10,7 +11,6 @@ import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvMyCollectComponentLogic } from './kv_my_collect_component_logic';
 import { KvWorkCell } from './kv_mine_component_view';
-import { kvPushDetailPage } from './kv_detail_pages';
 
 export interface KvMyCollectComponentComponentState {
   onRefreshEvent(): Promise<boolean>;
@@ -35,7 +35,9 @@ export function KvMyCollectComponentComponent({ ref }: { ref?: Ref<KvMyCollectCo
 
   const open = async (liked: KvUserCollectListDataList) => {
     const item = KvSameStyleItemListDataList.fromJson(KvUserCollectListDataList.toJson(liked));
-    await kvPushDetailPage('KvSameStyleDetailPage', { item });
+    // The work detail page belongs to the same-style part of the app and loads with its first opening.
+    const { KvSameStyleDetailPage } = await import('@/pages/samestyle/kv_same_style_detail_view');
+    await KvNav.push(<KvSameStyleDetailPage item={item} />);
     // The detail page may have changed the work: redraw from what the list holds.
     logic.update();
   };

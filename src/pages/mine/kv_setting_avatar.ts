@@ -6,7 +6,7 @@ import { showToast } from '@/utils/kv_toast';
 import { KvBottomSheetWidget, OptionSheetBean } from '@/widgets/kv_bottom_sheet_widget';
 
 /** The upload to "/user/avatar" is the whole change: the server takes the picture as the avatar. */
-const avatarUpload = new KvPhotoIntake({ scene: 3 });
+const avatarUpload = new KvPhotoIntake({ scene: 3, failedText: '更新头像失败，请稍后重试' });
 
 /**
  * The avatar change: the source sheet, the permission, the picker and the

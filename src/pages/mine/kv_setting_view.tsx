@@ -9,6 +9,7 @@ import { KvMineFreshChangeEvent } from '@/service_event/kv_eventes';
 import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { KvEventHelper } from '@/utils/kv_event_helper';
 import { showToast } from '@/utils/kv_toast';
+import { useKvKeyboardHeight } from '@/utils/kv_keyboard';
 import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvShakeWidget, kvStartShake, type KvShakeWidgetState } from '@/widgets/kv_shake_widget';
@@ -39,11 +40,17 @@ function _buildSettingItem(title: string, value: string, onTap: () => void, { is
   );
 }
 
-/** The white sheet of the nickname and gender changes. */
-function SettingSheetFrame({ title, height, children, onConfirm }: { title: string; height: number; children: ReactNode; onConfirm: () => void }) {
+/** The white sheet of the nickname and gender changes; `aboveKeyboard` lifts it over the on-screen keyboard. */
+function SettingSheetFrame({ title, height, children, onConfirm, aboveKeyboard = false }: { title: string; height: number; children: ReactNode; onConfirm: () => void; aboveKeyboard?: boolean }) {
   const route = useKvRoute();
+  const keyboard = useKvKeyboardHeight();
+  const lift = aboveKeyboard ? keyboard : 0;
   return (
-    <div className="kv-setting-sheet" style={{ borderRadius: radiusCss(cBorderRadiusTop(16)), minHeight: cLength(height), padding: cLength(16) }}>
+    <div
+      className="kv-setting-sheet"
+      data-testid="kv-setting-sheet"
+      style={{ borderRadius: radiusCss(cBorderRadiusTop(16)), minHeight: cLength(height), padding: cLength(16), marginBottom: lift }}
+    >
       <div className="kv-setting-sheet-title" style={{ fontSize: cFontSize(16) }}>
         {title}
       </div>
@@ -81,7 +88,7 @@ function NickNameSheet({ logic, initial, onDone }: { logic: KvSettingLogic; init
     KvNav.pop(route);
   };
   return (
-    <SettingSheetFrame title="修改昵称" height={200} onConfirm={() => void confirm()}>
+    <SettingSheetFrame title="修改昵称" height={200} onConfirm={() => void confirm()} aboveKeyboard>
       <input
         className="kv-setting-input"
         data-testid="kv-nickname-input"

@@ -13,7 +13,7 @@ import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvTemplateLogic } from '@/pages/template/kv_template_logic';
 import { kvShowTemplatePreview } from '@/pages/template/kv_template_preview_dialog';
-import { descriptionInput, label } from '@/pages/ai_video/kv_ai_video_widgets';
+import { label } from '@/pages/ai_video/kv_ai_video_widgets';
 import { KvTemplateStrip, kvMarkTemplate } from '@/pages/ai_video/creative_effects_view';
 import { KV_PHOTO_DANCE_MODES, KvPhotoDanceLogic } from './kv_photo_dance_logic';
 import '@/pages/ai_video/kv_ai_video.css';
@@ -28,6 +28,28 @@ export interface KvPhotoDancePageProps {
   makeSame?: boolean;
 }
 
+/** A name is one line: a line break in a work's prefill becomes a blank, as the one-line field makes of a pasted one. */
+function kvOneLine(text: string): string {
+  return text.replace(/\r\n|[\r\n]/g, ' ');
+}
+
+/** The name field: one line in the shared bordered box, no length limit and no counter. */
+function descriptionInput(value: string, onChange: (text: string) => void, height: number) {
+  return (
+    <div className="kv-aiv-input" style={{ height: cLength(height), borderRadius: cLength(10), padding: `0 ${cLength(12)}px` }}>
+      <input
+        type="text"
+        value={value}
+        placeholder="请输入作品名称"
+        data-testid="kv-pd-name"
+        enterKeyHint="done"
+        onChange={(e) => onChange(kvOneLine(e.target.value))}
+        style={{ fontSize: cFontSize(14) }}
+      />
+    </div>
+  );
+}
+
 /**
  * The template video page: photo dance, lip-sync singing or a fun video,
  * told apart by its mode. One photo and one template of the strip (or of
@@ -37,7 +59,10 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
   const logic = useKvController(() => new KvPhotoDanceLogic());
   const templates = useKvController(() => new KvTemplateLogic());
   const settings = KV_PHOTO_DANCE_MODES[mode];
-  const [name, setName] = useState(prefill?.name ?? '');
+  /** The mode's title; its upload scene comes with the mode's settings. */
+  const _getTitleByMode = () => settings.title;
+  const _getTemplateName = () => settings.templateLabel;
+  const [name, setName] = useState(kvOneLine(prefill?.name ?? ''));
 
   /**
    * One page of templates for the strip. The first template becomes the
@@ -45,7 +70,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
    * already chosen (the work's own, when making the same work, or one the
    * user picked before the reply arrived) stays chosen.
    */
-  const loadStrip = async (takeFirst: boolean) => {
+  const _getAllTemplateListEvent = async (takeFirst: boolean) => {
     templates.typeId = logic.typeId;
     const r = await kvRun(null, () => templates.getAllTemplateList());
     if (!r.ok) return;
@@ -70,7 +95,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
       logic.imageId = prefill.imageId ?? '';
       logic.pictureUrl = prefill.url ?? '';
     }
-    void loadStrip(false);
+    void _getAllTemplateListEvent(false);
     logic.update();
     return () => void KvSoundPlayerUtil.instance.dispose();
     // The page opens once with its arguments.
@@ -113,7 +138,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
 
   return (
     <KvCreationFrame
-      title={settings.title}
+      title={_getTitleByMode()}
       workCode={workCode}
       buttonLabel={makeSame ? '制作同款' : '立即生成'}
       onGenerate={generate}
@@ -121,7 +146,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
     >
       <div style={{ padding: `0 ${cLength(16)}px ${cLength(20)}px` }}>
         {label('作品名称')}
-        {descriptionInput(name, setName, { height: 50, hintText: '请输入作品名称', testId: 'kv-pd-name' })}
+        {descriptionInput(name, setName, 50)}
         <div style={{ height: cLength(16) }} />
         <KvUploadBox
           url={logic.pictureUrl}
@@ -133,7 +158,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
         />
         <div className="kv-aiv-row" style={{ margin: `${cLength(16)}px 0 ${cLength(10)}px` }}>
           <span className="kv-aiv-label" style={{ fontSize: cFontSize(15) }}>
-            {settings.templateLabel}
+            {_getTemplateName()}
           </span>
           <KvDebounceWidget duration={800} onTap={() => void allTemplates()} data-testid="kv-all-templates">
             <span className="kv-aiv-link" style={{ fontSize: cFontSize(13) }}>
@@ -151,7 +176,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
               style={{ flex: 'none', height: cLength(30), padding: `0 ${cLength(14)}px`, borderRadius: cLength(15), fontSize: cFontSize(13) }}
               onClick={() => {
                 logic.setTabSelectedEvent(i);
-                void loadStrip(true);
+                void _getAllTemplateListEvent(true);
               }}
             >
               {o.title ?? ''}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useStandin } from '../../../tests/unit/kv_standin_harness';
 import { KvLoading } from '@/utils/kv_loading';
-import { KvGeneratedRecordsLogic, kvRecordTimeText } from './kv_generated_records_logic';
+import { KvGeneratedRecordsLogic } from './kv_generated_records_logic';
 
 const s = useStandin();
 const pagesAsked = () => s.requests('/user/pageUserWork').map((r) => new URLSearchParams(r.rawQuery).get('page'));
@@ -91,20 +91,5 @@ describe('the records list', () => {
     await logic.refreshInit();
     await late;
     expect([logic.list.length, logic.page]).toEqual([20, 1]);
-  });
-});
-
-describe('the time line of a cell', () => {
-  it.each([
-    ['2026-02-02 22:00:00', '2026-02-02 22:00:00'],
-    ['2026-02-02T08:05:09', '2026-02-02 08:05:09'],
-    ['2026-02-02', '2026-02-02 00:00:00'],
-    ['', ''],
-    [undefined, ''],
-    ['昨天', ''],
-    ['2026', ''],
-    ['2026-13-45 99:99:99', ''],
-  ])('%j → %j', (text, shown) => {
-    expect(kvRecordTimeText(text)).toBe(shown);
   });
 });

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { KvController } from '@/framework/kv_controller';
 import { kvRun } from '@/framework/kv_run';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
@@ -7,19 +6,6 @@ import { KvGeneratedRecordsState } from './kv_generated_records_state';
 
 /** A fetch's outcome: the page's works, no page (the server refused; its toast is shown), or a failed request. */
 type KvFetch = { kind: 'page'; list: KvUserWorkListDataList[] } | { kind: 'none' } | { kind: 'failed' };
-
-/** "yyyy-MM-dd HH:mm:ss" of a time the server wrote, or "" when it is absent or cannot be read as a date. */
-export function kvRecordTimeText(createTime: string | null | undefined): string {
-  const text = (createTime ?? '').trim();
-  // A date needs year, month and day; dayjs alone would take "2026" for one, and roll "13-45" over into later months.
-  const m = /^(\d{4})-?(\d{2})-?(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text);
-  if (!m) return '';
-  const d = dayjs(text);
-  const [month, day, hour = '0', minute = '0', second = '0'] = m.slice(2);
-  const same = d.isValid() && d.month() + 1 === Number(month) && d.date() === Number(day);
-  if (!same || Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return '';
-  return d.format('YYYY-MM-DD HH:mm:ss');
-}
 
 /**
  * The generation records: every work of the user, whichever page opened the

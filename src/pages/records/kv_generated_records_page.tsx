@@ -9,7 +9,8 @@ import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { showToast } from '@/utils/kv_toast';
 import type { KvUserWorkListDataList } from '@/bean/kv_user_work_list_entity';
-import { KvGeneratedRecordsLogic, kvRecordTimeText } from './kv_generated_records_logic';
+import { KvGeneratedRecordsLogic } from './kv_generated_records_logic';
+import { kvFormatTime } from '@/utils/kv_date_util';
 import { KvRecordsDetailPage } from './kv_records_detail_page';
 import './kv_records.css';
 
@@ -77,7 +78,7 @@ function RecordCell({ work }: { work: KvUserWorkListDataList }) {
         {work.name ?? ''}
       </div>
       <div className="kv-record-time" style={{ fontSize: cFontSize(12), marginTop: cLength(4) }}>
-        {`${kvRecordTimeText(work.createTime)}生成`}
+        {`${kvFormatTime(work.createTime)}生成`}
       </div>
     </KvDebounceWidget>
   );

@@ -6,9 +6,8 @@ import { platform } from '@/platform';
 import type { KvUserWorkListDataList } from '@/bean/kv_user_work_list_entity';
 import { KvVideoPlayerStyleType } from '@/enum/kv_enum';
 import { KvLayoutMixin, cBorderRadiusTop, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
-import { KvLoading } from '@/utils/kv_loading';
 import { KvPhotoPreviewHelper } from '@/utils/kv_photo_preview_helper';
-import { KvSoundPlayerUtil } from '@/utils/kv_sound_player_util';
+import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { showToast } from '@/utils/kv_toast';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvDownloadProgressCircle } from '@/widgets/kv_download_progress_circle_widget';
@@ -19,19 +18,6 @@ import './kv_records.css';
 
 export interface KvRecordsDetailPageProps {
   item: KvUserWorkListDataList;
-}
-
-/** Plays the voice under "语音播放中..."; the overlay goes when it ends, or at once when it cannot play. */
-async function playVoice(url: string): Promise<void> {
-  const ticket = KvLoading.start('语音播放中...');
-  const playing = await KvSoundPlayerUtil.toPlayVoice(() => {
-    void KvSoundPlayerUtil.stop().finally(() => void KvLoading.end(ticket));
-  }, url);
-  if (!playing) {
-    void KvLoading.end(ticket);
-    // An empty address has had its own toast from the player.
-    if (url !== '') showToast('语音播放失败，请稍后重试');
-  }
 }
 
 function CloseIcon() {
@@ -121,7 +107,7 @@ function DetailBody({ item }: { item: KvUserWorkListDataList }) {
   }
   if (kind.includes('voice')) {
     return (
-      <KvDebounceWidget className="kv-record-detail-voice" data-testid="kv-record-detail-voice" onTap={() => void playVoice(fileUrl)} style={{ padding: cLength(16), gap: cLength(12) }}>
+      <KvDebounceWidget className="kv-record-detail-voice" data-testid="kv-record-detail-voice" onTap={() => void kvPlayVoiceUnderOverlay(fileUrl)} style={{ padding: cLength(16), gap: cLength(12) }}>
         <img src="./assets/kv_voice_play.png" alt="" style={{ width: cLength(64), height: cLength(64), flex: 'none' }} draggable={false} />
         <div className="kv-record-detail-voice-text">
           <div className="kv-record-name" style={{ fontSize: cFontSize(16) }}>

@@ -34,4 +34,17 @@ export class KvTemplateLogic extends KvNetworkRepository(KvController) {
     this.update();
     return true;
   }
+
+  /**
+   * The next page after the list: 'more' when it brought templates (appended), 'end' when it was empty, false when
+   * the request failed. The page number stays where it went either way, so the opener's next strip load asks for it.
+   */
+  async loadMore(): Promise<'more' | 'end' | false> {
+    this.page += 1;
+    const r = await kvRun(null, () => this.getAllTemplateList());
+    if (!r.ok) return false;
+    if (r.value.length > 0) this.list = [...this.list, ...r.value];
+    this.update();
+    return r.value.length > 0 ? 'more' : 'end';
+  }
 }

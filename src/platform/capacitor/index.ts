@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App } from '@capacitor/app';
@@ -17,6 +16,7 @@ import { createCapacitorDevice } from './device';
 import { createCapacitorNetwork } from './network';
 import { createCapacitorDialler } from './dialler';
 import { kvLazyPort } from './lazy_port';
+import { createCapacitorKeyboard } from './keyboard';
 
 const voiceDevices = () => import('./voice_devices');
 
@@ -59,20 +59,7 @@ export function createPlatform(): KvPlatform {
       clear: () => ok(() => Preferences.clear()),
     },
     boxFiles: createCapacitorBoxFiles(),
-    keyboard: {
-      async hide() {
-        if (native()) await Keyboard.hide().catch(() => undefined);
-        else (document.activeElement as HTMLElement | null)?.blur?.();
-      },
-      onHeightChange(listener) {
-        if (!native()) return () => {};
-        const handles = [
-          Keyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight)),
-          Keyboard.addListener('keyboardWillHide', () => listener(0)),
-        ];
-        return () => handles.forEach((h) => void h.then((x) => x.remove()));
-      },
-    },
+    keyboard: createCapacitorKeyboard(native),
     systemUi: {
       async lockPortrait() {
         // Android: the manifest's "userPortrait" already allows upright and upside
