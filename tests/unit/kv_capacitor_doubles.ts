@@ -204,7 +204,7 @@ function calls(native: boolean): Call[] {
     {
       service: 'keyboard',
       method: 'onHeightChange',
-      run: (p) => listen((l) => p.keyboard.onHeightChange(l), () => emit('Keyboard', 'keyboardWillShow', { keyboardHeight: 300 }), native),
+      run: (p) => listen((l) => p.keyboard.onHeightChange(l), () => emit('Keyboard', 'keyboardDidShow', { keyboardHeight: 300 }), native),
       expect: is(native ? [300] : []),
     },
     { service: 'systemUi', method: 'lockPortrait', run: (p) => p.systemUi.lockPortrait() },
