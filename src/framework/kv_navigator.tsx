@@ -299,11 +299,12 @@ function DialogFrame({ route }: { route: KvRoute }) {
 // The sheet's modal code loads with the first sheet, not with the first screen.
 const KvSheetFrame = lazy(() => import('./kv_sheet_frame'));
 
-function SheetFrame({ route }: { route: KvRoute }) {
+function SheetFrame({ route, covered }: { route: KvRoute; covered: boolean }) {
   return (
     <Suspense fallback={null}>
       <KvSheetFrame
         route={route}
+        covered={covered}
         onDismiss={() => {
           KvNav.pop(route);
           store.remove(route);
@@ -316,7 +317,7 @@ function SheetFrame({ route }: { route: KvRoute }) {
 function RouteView({ route, covered }: { route: KvRoute; covered: boolean }): ReactNode {
   let body: ReactNode;
   if (route.kind === 'dialog') body = <DialogFrame route={route} />;
-  else if (route.kind === 'sheet') body = <SheetFrame route={route} />;
+  else if (route.kind === 'sheet') body = <SheetFrame route={route} covered={covered} />;
   else {
     const cls = ['kv-route', `kv-${route.phase}`, covered ? 'kv-covered' : ''].join(' ');
     body = (
@@ -339,13 +340,19 @@ export function KvNavigatorHost({ home }: { home: ReactElement }) {
   // A page is hidden once a later page has fully entered over it; dialogs and
   // sheets leave what is below them visible.
   let lastOpaque = -1;
+  let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page' && r.phase === 'shown') lastOpaque = i;
+    if (r.kind === 'page' && r.phase !== 'leaving') lastPage = i;
   });
+  // A sheet is drawn by Ionic above the whole stack, so a page pushed from it
+  // would open underneath: the sheet steps aside from the moment such a page
+  // starts entering until it leaves again, and keeps its state meanwhile.
+  const isCovered = (r: KvRoute, i: number) => (r.kind === 'page' ? i < lastOpaque : r.kind === 'sheet' && i < lastPage);
   return (
     <div className="kv-navigator">
       {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} covered={r.kind === 'page' && i < lastOpaque} />
+        <RouteView key={r.id} route={r} covered={isCovered(r, i)} />
       ))}
     </div>
   );

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type KvFixtures } from './fixtures';
+
+/** A logged-in session the stand-in did not hand out: it answers for its seeded account. */
+const LOGGED_IN = { kvTureLoginTokenKey: JSON.stringify({ tokenName: 'satoken', tokenValue: 'user-seeded-session', isLogin: true, loginId: '10086' }) };
+
+async function openSettings(page: Page, openApp: KvFixtures['openApp'], opts: Parameters<KvFixtures['openApp']>[0] = {}) {
+  await openApp({ agreed: true, ...opts });
+  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('kv-mine-header').click();
+  await expect(page.getByTestId('kv-appbar').getByRole('heading', { name: '设置' })).toBeVisible();
+}
+
+/** The element a finger would touch at the middle of the locator's box is inside it (once no overlay is up). */
+async function takesTouches(page: Page, testId: string): Promise<boolean> {
+  await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+  return page.getByTestId(testId).last().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+test.describe('a page pushed from a sheet or a dialog', () => {
+  for (const [title, heading] of [
+    ['《用户协议》', '用户协议'],
+    ['《隐私政策》', '隐私协议'],
+  ] as const) {
+    test(`the login sheet's ${title} opens on top and usable; back returns to the sheet with its tick`, async ({ page, openApp }) => {
+      await openSettings(page, openApp);
+      await page.getByTestId('kv-setting-账号绑定').click();
+      const sheet = page.getByTestId('kv-login-sheet');
+      await expect(sheet).toBeVisible();
+      await page.getByTestId('kv-sheet-agree').click();
+      await expect(page.getByTestId('kv-sheet-agree')).toHaveAttribute('aria-checked', 'true');
+      await sheet.getByRole('link', { name: title }).click();
+      await expect(page.getByTestId('kv-appbar').last().getByRole('heading')).toHaveText(heading);
+      await expect(sheet).toBeHidden();
+      expect(await takesTouches(page, 'kv-appbar-back')).toBe(true);
+      await page.screenshot({ path: test.info().outputPath('agreement-over-sheet.png') });
+      await page.getByTestId('kv-appbar-back').last().click({ timeout: 2000 });
+      await expect(page.getByTestId('kv-appbar').filter({ hasText: heading })).toHaveCount(0);
+      await expect(sheet).toBeVisible();
+      await expect(page.getByTestId('kv-sheet-agree')).toHaveAttribute('aria-checked', 'true');
+      expect(await takesTouches(page, 'kv-sheet-wechat')).toBe(true);
+
+      // The system back does the same, and a second one closes the sheet.
+      await sheet.getByRole('link', { name: title }).click();
+      await expect(page.getByTestId('kv-appbar').last().getByRole('heading')).toHaveText(heading);
+      await page.evaluate(() => window.__kvFake!.pressBack());
+      await expect(sheet).toBeVisible();
+      await expect(page.getByTestId('kv-sheet-agree')).toHaveAttribute('aria-checked', 'true');
+      await page.evaluate(() => window.__kvFake!.pressBack());
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('kv-appbar').getByRole('heading', { name: '设置' })).toBeVisible();
+    });
+  }
+
+  test('the deletion dialog\'s 《注销协议》 opens on top; back returns to the dialog with its tick', async ({ page, openApp }) => {
+    await openSettings(page, openApp, { preferences: LOGGED_IN });
+    await page.getByTestId('kv-setting-注销账号').click();
+    const dialog = page.getByTestId('kv-setting-dialog');
+    await expect(dialog).toBeVisible();
+    await page.getByTestId('kv-del-agree').click();
+    await expect(page.getByTestId('kv-del-agree')).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByRole('link', { name: '《注销协议》' }).click();
+    await expect(page.getByTestId('kv-appbar').last().getByRole('heading')).toHaveText('注销协议');
+    expect(await takesTouches(page, 'kv-appbar-back')).toBe(true);
+    await page.getByTestId('kv-appbar-back').last().click({ timeout: 2000 });
+    await expect(page.getByTestId('kv-appbar').filter({ hasText: '注销协议' })).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('kv-del-agree')).toHaveAttribute('aria-checked', 'true');
+    expect(await takesTouches(page, 'kv-dialog-confirm')).toBe(true);
+  });
+});
