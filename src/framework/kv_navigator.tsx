@@ -106,6 +106,7 @@ const SHEET_LEAVE_GUARD_MS = 1500;
 class KvNavigatorStore {
   routes: KvRoute[] = [];
   observers: KvRouteObserver[] = [];
+  readonly goneListeners = new Set<(route: KvRoute) => void>();
   private readonly listeners = new KvListeners();
   private snapshot: readonly KvRoute[] = [];
 
@@ -132,6 +133,10 @@ class KvNavigatorStore {
     return route.result;
   }
 
+  private gone(route: KvRoute): void {
+    for (const l of [...this.goneListeners]) l(route);
+  }
+
   private settle(route: KvRoute): void {
     if (route.phase === 'entering') {
       route.phase = 'shown';
@@ -149,6 +154,7 @@ class KvNavigatorStore {
     for (const o of this.observers) o._didPop(route, index === live.length - 1 ? previous : undefined);
     route._complete(result);
     this.emit();
+    this.gone(route);
     // A sheet stays mounted until its modal has finished dismissing (it removes
     // itself then); unmounting a modal mid-dismiss leaves its element behind.
     setTimeout(() => this.remove(route), route.kind === 'sheet' ? SHEET_LEAVE_GUARD_MS : LEAVE_MS);
@@ -169,6 +175,7 @@ class KvNavigatorStore {
     for (const r of old) {
       for (const o of this.observers) o._forget(r);
       r._complete(undefined);
+      this.gone(r);
     }
     route.phase = 'shown';
     return this.add(route, false);
@@ -222,6 +229,22 @@ export const KvNav = {
 
   get current(): KvRoute | undefined {
     return store.live.at(-1);
+  },
+
+  /** The topmost page that is not leaving (dialogs and sheets over it do not count). */
+  get currentPage(): KvRoute | undefined {
+    return store.live.filter((r) => r.kind === 'page').at(-1);
+  },
+
+  /** Whether the route is still on the stack and not on its way out. */
+  isLive(route: KvRoute): boolean {
+    return store.live.includes(route);
+  },
+
+  /** Calls `listener` with every route as it is popped or replaced; gives the unsubscribe. */
+  onGone(listener: (route: KvRoute) => void): () => void {
+    store.goneListeners.add(listener);
+    return () => store.goneListeners.delete(listener);
   },
 
   isDialogOpen(): boolean {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { KvListeners } from '@/framework/kv_listeners';
+import { KvNav, type KvRoute } from '@/framework/kv_navigator';
 
 const END_DELAY_MS = 400;
 const FADE_MS = 200;
@@ -13,8 +14,12 @@ interface LoadingState {
 }
 
 let nextTicket = 1;
-/** Overlays started and not yet ended, oldest first; the newest one's caption shows. */
-let open: { ticket: KvLoadingTicket; caption: string }[] = [];
+/**
+ * Overlays started and not yet ended, oldest first; the newest one's caption
+ * shows. Each belongs to the page that was on top when it started.
+ */
+let open: { ticket: KvLoadingTicket; caption: string; page: KvRoute | undefined }[] = [];
+let watching = false;
 let state: LoadingState | null = null;
 const listeners = new KvListeners();
 let removeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -23,6 +28,23 @@ function show(caption: string) {
   clearTimeout(removeTimer);
   state = { caption, leaving: false };
   listeners.emit();
+}
+
+/**
+ * An overlay goes with its page: whatever was meant to end it (a reply, the
+ * end of a voice) may never come once the page is gone, and the overlay
+ * would block every page under it.
+ */
+function watchPages() {
+  if (watching) return;
+  watching = true;
+  KvNav.onGone((route) => {
+    const before = open.length;
+    open = open.filter((o) => o.page !== route);
+    if (open.length === before) return;
+    if (open.length === 0) fadeOut();
+    else show(open[open.length - 1].caption);
+  });
 }
 
 function fadeOut() {
@@ -50,7 +72,8 @@ export const KvLoading = {
   /** Shows the overlay with the caption, at once, in place of any caption shown. */
   start(caption: string): KvLoadingTicket {
     const ticket = nextTicket++;
-    open.push({ ticket, caption });
+    watchPages();
+    open.push({ ticket, caption, page: KvNav.currentPage });
     show(caption);
     return ticket;
   },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type KvFixtures } from './fixtures';
+import { test, expect, openMainPage, type KvFixtures } from './fixtures';
 
 /** A logged-in session the stand-in did not hand out: it answers for its seeded account. */
 const LOGGED_IN = { kvTureLoginTokenKey: JSON.stringify({ tokenName: 'satoken', tokenValue: 'user-seeded-session', isLogin: true, loginId: '10086' }) };
@@ -72,5 +72,23 @@ test.describe('a page pushed from a sheet or a dialog', () => {
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('kv-del-agree')).toHaveAttribute('aria-checked', 'true');
     expect(await takesTouches(page, 'kv-dialog-confirm')).toBe(true);
+  });
+});
+
+test.describe('an overlay goes with the page that started it', () => {
+  test('the singing page\'s "语音播放中..." goes when back closes the page mid-song, and the tabs take taps again', async ({ page, openApp }) => {
+    await openMainPage(page, openApp);
+    await page.evaluate(() => window.__kvShellTest!.openTool('lip-syncSing'));
+    const cards = page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item');
+    await expect(cards).toHaveCount(10);
+    await cards.nth(1).getByTestId('kv-template-play').click();
+    await expect(page.getByTestId('kv-loading')).toContainText('语音播放中...');
+    await expect.poll(() => page.evaluate(() => window.__kvFakeAudio!.playing)).toBeTruthy();
+    await page.evaluate(() => window.__kvFake!.pressBack());
+    await expect(page.getByTestId('kv-photo-dance-page')).toHaveCount(0);
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    expect(await takesTouches(page, 'kv-category-tab')).toBe(true);
+    await page.getByRole('tab', { name: '我的' }).click({ timeout: 2000 });
+    await expect(page.getByTestId('kv-mine-header')).toBeVisible();
   });
 });
