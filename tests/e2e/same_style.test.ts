@@ -253,8 +253,19 @@ test.describe('complaint page', () => {
     const [upload] = await standin.requests('/user/uploadComplaintFile');
     expect(upload).toBeTruthy();
 
+    // Whether "正在提交..." is still up at the moment "投诉成功" appears.
+    await page.evaluate(() => {
+      const w = window as unknown as { __overlayAtToast?: boolean };
+      const seen = new MutationObserver(() => {
+        if (w.__overlayAtToast !== undefined || !document.querySelector('[data-testid="kv-toast"]')?.textContent?.includes('投诉成功')) return;
+        w.__overlayAtToast = document.querySelector('[data-testid="kv-loading"]:not(.kv-leaving)') !== null;
+        seen.disconnect();
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await submit(page);
     await expect(toast(page)).toHaveText('投诉成功');
+    expect(await page.evaluate(() => (window as unknown as { __overlayAtToast?: boolean }).__overlayAtToast)).toBe(false);
     const [sent] = await standin.requests('/user/addUserComplaint');
     const body = JSON.parse(sent.body);
     expect(Object.keys(body)).toEqual(['dictId', 'content', 'contact', 'fileIds']);
@@ -262,6 +273,45 @@ test.describe('complaint page', () => {
     expect(body.fileIds).toHaveLength(1);
     await expect(report(page)).toHaveCount(0, { timeout: 3000 });
     await expect(detail(page)).toBeVisible();
+  });
+
+  test('types that fail to load offer a retry on the page, which keeps what was entered; a type without an id cannot be chosen', async ({ page, openApp, standin }) => {
+    await serveImageFixtures(page);
+    await openSameStyle(page, openApp, { device: { androidSdkLevel: 33 }, camera: {} });
+    await card(page, 5001).click();
+    await standin.script({ path: '/dict/listDictInfo', status: 502, body: 'Bad Gateway', contentType: 'text/plain', times: 1 });
+    await detail(page).getByTestId('kv-ssd-more').click();
+    await page.getByTestId('kv-ssd-more-sheet').getByText('举报', { exact: true }).click();
+    const retry = report(page).getByTestId('kv-empty');
+    await expect(retry).toContainText('点击刷新');
+    await expect(report(page).getByTestId('kv-report-chip')).toHaveCount(0);
+    await report(page).getByTestId('kv-report-content').fill('画面不适');
+    await report(page).getByTestId('kv-report-contact').fill('138');
+    await queuePicks(page, ['small.png']);
+    await report(page).getByTestId('kv-upload-tile-add').click();
+    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
+    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    await standin.script({
+      path: '/dict/listDictInfo',
+      data: [{ name: '无编号' }, { id: 22, name: '侵权' }],
+      times: 1,
+    });
+    await retry.click();
+    await expect(report(page).getByTestId('kv-report-chip')).toHaveText(['无编号', '侵权']);
+    await expect(retry).toHaveCount(0);
+    await expect(report(page).getByTestId('kv-report-content')).toHaveValue('画面不适');
+    await expect(report(page).getByTestId('kv-report-contact')).toHaveValue('138');
+    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    // The type without an id takes no tap; the check still asks for a type.
+    await expect(report(page).getByTestId('kv-report-chip').first()).toBeDisabled();
+    await report(page).getByTestId('kv-report-chip').first().click({ force: true });
+    await expect(report(page).getByTestId('kv-report-chip').first()).toHaveAttribute('aria-pressed', 'false');
+    await submit(page);
+    await expect(toast(page)).toHaveText('请选择投诉类型');
+    await report(page).getByTestId('kv-report-chip').nth(1).click();
+    await submit(page);
+    await expect(toast(page)).toHaveText('投诉成功');
+    expect(JSON.parse((await standin.requests('/user/addUserComplaint'))[0].body)).toMatchObject({ dictId: '22', content: '画面不适', contact: '138' });
   });
 
   test('a refused complaint keeps the page and everything entered', async ({ page, openApp, standin }) => {
