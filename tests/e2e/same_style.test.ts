@@ -224,6 +224,12 @@ test.describe('complaint page', () => {
     await expect(page.getByTestId('kv-report-chip')).toHaveCount(5);
   }
   const report = (page: Page) => page.getByTestId('kv-report-page');
+  const uploadOne = async (page: Page) => {
+    await queuePicks(page, ['small.png']);
+    await report(page).getByTestId('kv-upload-tile-add').click();
+    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
+    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+  };
   const submit = async (page: Page) => {
     await report(page).getByTestId('kv-report-submit').click();
     await page.waitForTimeout(850);
@@ -244,10 +250,7 @@ test.describe('complaint page', () => {
     await submit(page);
     await expect(toast(page)).toHaveText('请上传图片');
 
-    await queuePicks(page, ['small.png']);
-    await report(page).getByTestId('kv-upload-tile-add').click();
-    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
-    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    await uploadOne(page);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/complaint.png` });
     const [upload] = await standin.requests('/user/uploadComplaintFile');
@@ -287,10 +290,7 @@ test.describe('complaint page', () => {
     await expect(report(page).getByTestId('kv-report-chip')).toHaveCount(0);
     await report(page).getByTestId('kv-report-content').fill('画面不适');
     await report(page).getByTestId('kv-report-contact').fill('138');
-    await queuePicks(page, ['small.png']);
-    await report(page).getByTestId('kv-upload-tile-add').click();
-    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
-    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    await uploadOne(page);
     await standin.script({
       path: '/dict/listDictInfo',
       data: [{ name: '无编号' }, { id: 22, name: '侵权' }],
@@ -319,10 +319,7 @@ test.describe('complaint page', () => {
     await report(page).getByTestId('kv-report-chip').first().click();
     await report(page).getByTestId('kv-report-content').fill('侵权');
     await report(page).getByTestId('kv-report-contact').fill('a@b.c');
-    await queuePicks(page, ['small.png']);
-    await report(page).getByTestId('kv-upload-tile-add').click();
-    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
-    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    await uploadOne(page);
     await standin.script({ path: '/user/addUserComplaint', code: 500, msg: '请稍后再试' });
     await submit(page);
     await expect(toast(page)).toHaveText('【请稍后再试】');
