@@ -23,6 +23,15 @@ export interface KvDialogOptions {
 
 let nextRouteId = 1;
 
+/** What a page opens once an await is over: nothing, when that page has gone meanwhile. */
+export interface KvOpener {
+  /** Whether the page that was on top when the opener was taken is still on the stack. */
+  readonly open: boolean;
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  bottomSheet<T = unknown>(content: ReactElement, options?: Pick<KvDialogOptions, 'tapOutsideCloses'>): Promise<T | undefined>;
+  dialog<T = unknown>(content: ReactElement, options?: KvDialogOptions): Promise<T | undefined>;
+}
+
 /** One entry of the page stack: a page, a dialog or a bottom sheet. */
 export class KvRoute<T = unknown> {
   readonly id = nextRouteId++;
@@ -239,6 +248,26 @@ export const KvNav = {
   /** Whether the route is still on the stack and not on its way out. */
   isLive(route: KvRoute): boolean {
     return store.live.includes(route);
+  },
+
+  /**
+   * Bound to the page on top now (the one a tap came from): after an await
+   * (a page's code loading, a request, a permission) it opens the next page,
+   * sheet or dialog only while that page is still there, so nothing appears
+   * over a page the user has meanwhile left.
+   */
+  opener(): KvOpener {
+    const from = KvNav.currentPage;
+    const isOpen = () => from === undefined || store.live.includes(from);
+    const none = <T,>() => Promise.resolve<T | undefined>(undefined);
+    return {
+      get open() {
+        return isOpen();
+      },
+      push: (page) => (isOpen() ? KvNav.push(page) : none()),
+      bottomSheet: (content, options) => (isOpen() ? KvNav.bottomSheet(content, options) : none()),
+      dialog: (content, options) => (isOpen() ? KvNav.dialog(content, options) : none()),
+    };
   },
 
   /** Calls `listener` with every route as it is popped or replaced; gives the unsubscribe. */

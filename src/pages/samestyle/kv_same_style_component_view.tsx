@@ -26,8 +26,9 @@ const loadDetail = () => import('./kv_same_style_detail_view');
 
 /** Opens a work's page; whatever it closes with, the list redraws what the page changed on the work. */
 export async function kvOpenSameStyleDetail(work: KvSameStyleItemListDataList, redraw: () => void): Promise<void> {
+  const opener = KvNav.opener();
   const { KvSameStyleDetailPage } = await loadDetail();
-  await KvNav.push(<KvSameStyleDetailPage item={work} />);
+  await opener.push(<KvSameStyleDetailPage item={work} />);
   redraw();
 }
 
