@@ -92,3 +92,49 @@ test.describe('an overlay goes with the page that started it', () => {
     await expect(page.getByTestId('kv-mine-header')).toBeVisible();
   });
 });
+
+test.describe('a tap meant for one page', () => {
+  for (const gap of [150, 600]) {
+    test(`"做同款" tapped twice ${gap} ms apart opens the page and sends nothing paid; the button then works`, async ({ page, openApp, standin }) => {
+      const prefill = { name: '同款舞蹈', imageId: '7001', url: `${standin.url}/media/sample.png`, templateId: '601' };
+      await standin.script({
+        path: '/work/pageWorkByMenuId',
+        data: { list: [{ id: 77, userId: 8, name: '舞蹈作品', code: 'imageDance', contentJson: JSON.stringify(prefill), coverUrl: '', url: '' }], currentPage: 1, pageSize: 20, totalItems: 1, totalPages: 1 },
+      });
+      await page.clock.install();
+      await openApp({ agreed: true });
+      await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(500);
+          return page.getByTestId('kv-loading').count();
+        })
+        .toBe(0);
+      await page.getByText('同款', { exact: true }).click();
+      const work = page.locator('[data-testid="kv-same-style-category"]:not([hidden]) [data-work="77"]');
+      await expect(work).toBeVisible();
+      await page.clock.runFor(1000);
+      await work.click();
+      const same = page.getByTestId('kv-same-style-detail').getByTestId('kv-ssd-same');
+      await expect(same).toBeVisible();
+      await page.clock.runFor(1000);
+      const box = (await same.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await page.mouse.click(at.x, at.y);
+      const generate = page.getByTestId('kv-photo-dance-page').getByTestId('kv-generate');
+      await expect(generate).toHaveText('制作同款');
+      // The second tap of the pair lands where "做同款" was: on the new page's button.
+      await expect
+        .poll(() => page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="kv-photo-dance-page"] [data-testid="kv-generate"]'), at))
+        .toBe(true);
+      await page.clock.runFor(gap);
+      await page.mouse.click(at.x, at.y);
+      // The tap after the quiet time is the user's own and goes through.
+      await page.clock.runFor(1000);
+      await generate.click();
+      await expect.poll(async () => (await standin.requests('/video/imageDance')).length).toBe(1);
+      await page.clock.runFor(3000);
+      expect(await standin.requests('/video/imageDance')).toHaveLength(1);
+    });
+  }
+});
