@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { startupSettled } from './creation_helpers';
 import { test, expect, openMainPage, type KvFixtures } from './fixtures';
 
 /** A logged-in session the stand-in did not hand out: it answers for its seeded account. */
@@ -104,12 +105,7 @@ test.describe('a tap meant for one page', () => {
       await page.clock.install();
       await openApp({ agreed: true });
       await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
-      await expect
-        .poll(async () => {
-          await page.clock.runFor(500);
-          return page.getByTestId('kv-loading').count();
-        })
-        .toBe(0);
+      await startupSettled(page);
       await page.getByText('同款', { exact: true }).click();
       const work = page.locator('[data-testid="kv-same-style-category"]:not([hidden]) [data-work="77"]');
       await expect(work).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { startupSettled } from './creation_helpers';
 import { test, expect, openMainPage } from './fixtures';
 
 const SHOTS = '/work/wt/shots/discover';
@@ -136,12 +137,7 @@ test.describe('PPT page on the page clock', () => {
     await page.clock.install();
     await openApp({ agreed: true, preferences: { kvUnLoginTokenKey: GUEST } });
     await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.getByTestId('kv-loading').count();
-      })
-      .toBe(0);
+    await startupSettled(page);
     await page.evaluate(() => window.__kvShellTest!.openTool('ppt'));
     await runUntil(page, ppt(page));
     await ppt(page).getByTestId('kv-ppt-topic').fill('人工智能的发展');
