@@ -88,6 +88,11 @@ export const KvLoading = {
     else show(open[open.length - 1].caption);
   },
 
+  /** Resolves once what the overlay shows now has been drawn (after the next frame). */
+  drawn(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  },
+
   /** The caption on screen now, or null (tests read it). */
   get caption(): string | null {
     return state && !state.leaving ? state.caption : null;

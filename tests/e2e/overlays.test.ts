@@ -134,3 +134,27 @@ test.describe('a tap meant for one page', () => {
     });
   }
 });
+
+test('the deletion overlay reads "账号注销中..." first, then "注销中..." while the request runs', async ({ page, openApp, standin }) => {
+  await openSettings(page, openApp, { preferences: LOGGED_IN });
+  await page.getByTestId('kv-setting-注销账号').click();
+  await page.getByTestId('kv-del-agree').click();
+  await standin.script({ method: 'DELETE', path: '/user', delay: 1200, data: null });
+  // Every caption the overlay shows until the deletion's toast, in order, without repeats.
+  await page.evaluate(() => {
+    const w = window as unknown as { __captions: string[] };
+    w.__captions = [];
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="kv-toast"]')?.textContent?.includes('注销账号成功')) return seen.disconnect();
+      const layer = document.querySelector('[data-testid="kv-loading"]:not(.kv-leaving) .kv-loading-caption');
+      const text = layer?.textContent ?? '';
+      if (text && w.__captions.at(-1) !== text) w.__captions.push(text);
+    });
+    seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await expect(page.getByTestId('kv-dialog-confirm')).toBeVisible();
+  await page.getByTestId('kv-dialog-confirm').click();
+  await expect(page.getByTestId('kv-toast')).toHaveText('注销账号成功');
+  await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __captions: string[] }).__captions)).toEqual(['账号注销中...', '注销中...']);
+});
