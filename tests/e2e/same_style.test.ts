@@ -139,6 +139,23 @@ test.describe('same-style tab', () => {
   });
 });
 
+test('a favourite toggled on the detail page and answered after the page has closed shows in the list', async ({ page, openApp, standin }) => {
+  await openSameStyle(page, openApp);
+  await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
+  await card(page, 5004).click();
+  await standin.script({ path: '/user/workLike', delay: 1500, times: 1 });
+  await detail(page).getByTestId('kv-ssd-like').click();
+  await detail(page).getByTestId('kv-appbar-back').click();
+  await expect(detail(page)).toHaveCount(0);
+  await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
+  await expect(toast(page)).toHaveText('收藏成功', { timeout: 4000 });
+  await expect(star(page, 5004)).toHaveAttribute('data-liked', 'true');
+  // The star now says what the server holds: a tap takes the favourite away.
+  await star(page, 5004).click();
+  await expect(toast(page)).toHaveText('取消收藏');
+  await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
+});
+
 test.describe('work detail', () => {
   test('"暂无内容" for a work without content; the avatar placeholder for an empty avatar', async ({ page, openApp, standin }) => {
     await standin.script({
