@@ -156,6 +156,38 @@ test('a favourite toggled on the detail page and answered after the page has clo
   await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
 });
 
+/** A pull-down on the shown category, as the refresher reports a release past its trigger. */
+const pullDown = (page: Page) =>
+  page.locator('[data-testid="kv-same-style-page"] ion-refresher').evaluate((el) => void el.dispatchEvent(new CustomEvent('ionRefresh')));
+
+/** The same-style tab with the categories of one reply (the discover tab's start-up loads have asked theirs). */
+async function withCategories(page: Page, openApp: Parameters<typeof openMainPage>[1], standin: KvStandin, categories: Record<string, unknown>[]) {
+  await openMainPage(page, openApp);
+  await expect.poll(async () => (await standin.requests('/user/getMenuByParentId')).length).toBeGreaterThanOrEqual(2);
+  await standin.script({ path: '/user/getMenuByParentId', data: categories, times: 1 });
+  await page.getByText('同款', { exact: true }).click();
+}
+
+test('two tabs of one category id share one list: a pull-down on either shows in both', async ({ page, openApp, standin }) => {
+  await withCategories(page, openApp, standin, [
+    { id: 32, title: '舞蹈', type: 1 },
+    { id: 32, title: '舞蹈精选', type: 1 },
+  ]);
+  await expect(tabs(page)).toHaveText(['舞蹈', '舞蹈精选']);
+  await expect(cards(page).first()).toBeVisible();
+  await tabs(page).nth(1).click();
+  await expect(cards(page).first()).toBeVisible();
+  await tabs(page).nth(0).click();
+  const fresh = { list: [{ id: 4242, name: '新作品', code: 'imageDance', coverUrl: '', url: '' }], currentPage: 1, pageSize: 20, totalItems: 1, totalPages: 1 };
+  await standin.script({ path: '/work/pageWorkByMenuId', data: fresh, times: 1 });
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(card(page, 4242)).toBeVisible();
+  await tabs(page).nth(1).click();
+  await expect(card(page, 4242)).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+});
+
 test.describe('work detail', () => {
   test('"暂无内容" for a work without content; the avatar placeholder for an empty avatar', async ({ page, openApp, standin }) => {
     await standin.script({

@@ -90,7 +90,8 @@ export interface KvFindComponentProps {
 /** The tools of one category: full-width cards for type 1 (and unknown types), a masonry for types 2 and 3. */
 export function KvFindComponentComponent({ tab, scrollElement, shown, buildKey }: KvFindComponentProps) {
   const tag = kvFindComponentTag(tab);
-  const logic = useKvController(() => new KvFindComponentLogic(), tag);
+  // Two tabs of one category id show one list: they share the controller of their tag.
+  const logic = useKvController(() => new KvFindComponentLogic(), tag, { shared: true });
   const id = tab.id ?? 0;
   useEffect(() => {
     logic.refreshInit(id).catch((e: unknown) => console.log(`tool list load failed: ${String(e)}`));

@@ -92,7 +92,8 @@ export interface KvSameStyleComponentProps {
 
 /** The works of one category, laid out by its type: a column (1), a grid (2), a masonry (3), nothing for any other. */
 export function KvSameStyleComponentComponent({ tab, scrollElement, shown, buildKey }: KvSameStyleComponentProps) {
-  const logic = useKvController(() => new KvSameStyleComponentLogic(), kvSameStyleComponentTag(tab));
+  // Two tabs of one category id show one list: they share the controller of their tag.
+  const logic = useKvController(() => new KvSameStyleComponentLogic(), kvSameStyleComponentTag(tab), { shared: true });
   const id = tab.id ?? 0;
   useEffect(() => {
     logic.refreshInit(id).catch((e: unknown) => console.log(`作品加载失败: ${String(e)}`));
