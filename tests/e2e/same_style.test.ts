@@ -188,6 +188,16 @@ test('two tabs of one category id share one list: a pull-down on either shows in
   await expect(cards(page)).toHaveCount(1);
 });
 
+test('categories without readable ids: a pull-down asks for the categories again', async ({ page, openApp, standin }) => {
+  const bad = [{ title: null }, { id: 'x', title: '坏' }];
+  await withCategories(page, openApp, standin, bad);
+  await expect(tabs(page)).toHaveText(['null', '坏']);
+  await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+  await pullDown(page);
+  await expect(tabs(page)).toHaveText(['热门', '舞蹈', '唱歌', '绘画', 'null', '其他']);
+  await expect(cards(page).first()).toBeVisible();
+});
+
 test.describe('work detail', () => {
   test('"暂无内容" for a work without content; the avatar placeholder for an empty avatar', async ({ page, openApp, standin }) => {
     await standin.script({

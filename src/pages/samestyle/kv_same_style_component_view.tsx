@@ -88,10 +88,12 @@ export interface KvSameStyleComponentProps {
   shown: boolean;
   /** Changes whenever the tab's body is built anew: every live category then reloads page 1. */
   buildKey: number;
+  /** The empty view's tap; this category's page 1 unless given. */
+  onRetry?: () => Promise<unknown>;
 }
 
 /** The works of one category, laid out by its type: a column (1), a grid (2), a masonry (3), nothing for any other. */
-export function KvSameStyleComponentComponent({ tab, scrollElement, shown, buildKey }: KvSameStyleComponentProps) {
+export function KvSameStyleComponentComponent({ tab, scrollElement, shown, buildKey, onRetry }: KvSameStyleComponentProps) {
   // Two tabs of one category id show one list: they share the controller of their tag.
   const logic = useKvController(() => new KvSameStyleComponentLogic(), kvSameStyleComponentTag(tab), { shared: true });
   const id = tab.id ?? 0;
@@ -104,7 +106,7 @@ export function KvSameStyleComponentComponent({ tab, scrollElement, shown, build
 
   const list = logic.list;
   if (list.length === 0) {
-    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void logic.refreshInit(id).catch(() => undefined)} /> : null;
+    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void (onRetry ? onRetry() : logic.refreshInit(id)).catch(() => undefined)} /> : null;
   }
   const type = Number(tab.type ?? 0);
   if (type !== 1 && type !== 2 && type !== 3) return <div data-testid="kv-same-style-nothing" />;
