@@ -245,11 +245,6 @@ export const KvNav = {
     return store.live.filter((r) => r.kind === 'page').at(-1);
   },
 
-  /** Whether the route is still on the stack and not on its way out. */
-  isLive(route: KvRoute): boolean {
-    return store.live.includes(route);
-  },
-
   /**
    * Bound to the page on top now (the one a tap came from): after an await
    * (a page's code loading, a request, a permission) it opens the next page,
