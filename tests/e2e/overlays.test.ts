@@ -158,3 +158,35 @@ test('the deletion overlay reads "账号注销中..." first, then "注销中..."
   await expect(page.getByTestId('kv-loading')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __captions: string[] }).__captions)).toEqual(['账号注销中...', '注销中...']);
 });
+
+test('a page whose code is still loading when back closes the page that asked for it opens over nothing', async ({ page, openApp, standin }) => {
+  await standin.script({
+    path: '/work/pageWorkByMenuId',
+    data: { list: [{ id: 77, userId: 8, name: '舞蹈作品', code: 'imageDance', contentJson: '', coverUrl: '', url: '' }], currentPage: 1, pageSize: 20, totalItems: 1, totalPages: 1 },
+  });
+  // The template video page's code is held back until the detail page has gone.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let asked = false;
+  await page.route('**/assets/kv_photo_dance_page-*.js', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openMainPage(page, openApp);
+  await page.getByText('同款', { exact: true }).click();
+  await page.locator('[data-testid="kv-same-style-category"]:not([hidden]) [data-work="77"]').click();
+  const detail = page.getByTestId('kv-same-style-detail');
+  await detail.getByTestId('kv-ssd-same').click();
+  await expect.poll(() => asked).toBe(true);
+  await detail.getByTestId('kv-appbar-back').click();
+  await expect(detail).toHaveCount(0);
+  const loaded = page.waitForResponse((r) => r.url().includes('kv_photo_dance_page-'));
+  release();
+  await loaded;
+  // Opened afterwards, the next page is the only one over the tab.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('kv-mine-header').click();
+  await expect(page.getByTestId('kv-appbar').getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect(page.getByTestId('kv-photo-dance-page')).toHaveCount(0);
+});
