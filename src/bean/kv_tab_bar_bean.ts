@@ -36,6 +36,14 @@ export interface KvCategoryHolder {
   tabs: KvTabBarBean[];
 }
 
+/**
+ * Whether a category came without a readable id: its tab can list nothing,
+ * so a retry on it must ask for the categories again, not only its list.
+ */
+export function kvHasUnreadableCategory(categories: readonly KvSubCategoryData[]): boolean {
+  return categories.some((c) => c.id === undefined);
+}
+
 /** A non-empty reply replaces the categories and their tabs; an empty or failed one keeps what is shown. */
 export function kvTakeCategories(holder: KvCategoryHolder, categories: readonly KvSubCategoryData[] | undefined): void {
   if (!categories || categories.length === 0) return;

@@ -46,6 +46,8 @@ export abstract class KvAnswerStreamHost {
   protected readonly clients = new Map<string, KvSseClient>();
   private readonly _scrollPending = new Set<string>();
   mounted = false;
+  /** Whether the current answer's stream, once ended, ended on its end mark (a whole answer). */
+  lastAnswerWhole = false;
   /** Replaceable in tests. */
   ssePolicy: Partial<KvSsePolicy> = {};
 
@@ -100,6 +102,7 @@ export abstract class KvAnswerStreamHost {
     const streamId = kvUuid();
     this.state.currentStreamId = streamId;
     this.state.isStreaming = true;
+    this.lastAnswerWhole = false;
     this.stoppedFlags.set(streamId, false);
     const message: KvTextStreamMessage = { id: streamId, authorId, createdAt: Date.now(), streamId, type: 'textStream' };
     await this.chatController.insertMessage(message);
@@ -154,7 +157,7 @@ export abstract class KvAnswerStreamHost {
 
   private async _completeStream(message: KvTextStreamMessage | undefined, streamId: string): Promise<void> {
     if (message) await this.logic.completeStream(streamId);
-    this._finish(streamId);
+    this._finish(streamId, true);
   }
 
   private async _endStream(streamId: string, note: string, keepText: boolean): Promise<void> {
@@ -162,11 +165,12 @@ export abstract class KvAnswerStreamHost {
       if (!keepText) this.logic.restartStream(streamId);
       await this.logic.errorStream(streamId, note);
     }
-    this._finish(streamId);
+    this._finish(streamId, false);
   }
 
-  private _finish(streamId: string): void {
+  private _finish(streamId: string, whole: boolean): void {
     if (this.state.currentStreamId === streamId) {
+      this.lastAnswerWhole = whole;
       if (this.mounted) {
         this.state.isStreaming = false;
         this.logic.update();

@@ -10,7 +10,8 @@ const loadChatPage = () => import('./kv_to_chat_page_view');
 export function kvOpenPlainChat(): void {
   const user = kvCurrentChatUser();
   const aiUser = kvAssistantChatUser();
-  void loadChatPage().then(({ KvToChatPagePage }) => KvNav.push(<KvToChatPagePage path="" user={user} aiUser={aiUser} fromTool={false} />));
+  const opener = KvNav.opener();
+  void loadChatPage().then(({ KvToChatPagePage }) => opener.push(<KvToChatPagePage path="" user={user} aiUser={aiUser} fromTool={false} />));
 }
 
 export const KV_NO_HREF_TOAST = 'href 字段为空，接口未返回聊天Api接口，请先配置';
@@ -24,7 +25,8 @@ export function kvOpenToolChat(entry: KvCategoryLiatDataDataList): void {
   const user = kvCurrentChatUser();
   const aiUser = kvAssistantChatUser();
   const { href, title = '', code = '' } = entry;
+  const opener = KvNav.opener();
   void loadChatPage().then(({ KvToChatPagePage }) =>
-    KvNav.push(<KvToChatPagePage title={title} path={href} user={user} aiUser={aiUser} fromTool code={code} />),
+    opener.push(<KvToChatPagePage title={title} path={href} user={user} aiUser={aiUser} fromTool code={code} />),
   );
 }

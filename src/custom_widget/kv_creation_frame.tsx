@@ -18,10 +18,15 @@ export function KvRecordsAction({ workCode }: { workCode: string }) {
   );
 }
 
-/** The wide gradient button at the bottom of a creation page; a burst of taps is one tap. */
+/**
+ * The wide gradient button at the bottom of a creation page; a burst of taps
+ * is one tap, and so is a burst that began on the page that opened this one
+ * (its "做同款" sits where this button lands): a paid generation starts only
+ * from a tap meant for it.
+ */
 export function KvGenerateButton({ label, onTap, testId = 'kv-generate' }: { label: string; onTap: () => void; testId?: string }) {
   return (
-    <KvDebounceWidget duration={800} onTap={() => onTap()} data-testid={testId}>
+    <KvDebounceWidget duration={800} quietOnAppear onTap={() => onTap()} data-testid={testId}>
       <div
         className="kv-generate-button"
         style={{ height: cLength(48), borderRadius: radiusCss(cBorderRadiusOnly({ topLeft: 24, topRight: 24, bottomLeft: 24, bottomRight: 24 })), fontSize: cFontSize(16) }}

@@ -189,6 +189,30 @@ describe('page stack', () => {
     expect(KvNav.handleBack()).toBe(false);
   });
 
+  it('an opener taken on a page opens nothing once that page has gone, and opens over it while it is there', async () => {
+    render(<KvNavigatorHost home={<Page label="home" />} />);
+    act(() => void KvNav.push(<Page label="tool" />));
+    const fromTool = KvNav.opener();
+    // A sheet over the page does not change which page the opener belongs to.
+    act(() => void KvNav.bottomSheet(<div>sheet</div>));
+    const underSheet = KvNav.opener();
+    act(() => KvNav.back());
+    act(() => void underSheet.push(<Page label="list" />));
+    expect(KvNav.routes.map((r) => r.kind)).toEqual(['page', 'page', 'page']);
+    act(() => KvNav.back());
+    act(() => KvNav.back());
+    expect(fromTool.open).toBe(false);
+    let result: unknown = 'pending';
+    await act(async () => {
+      result = await fromTool.push(<Page label="late" />);
+    });
+    expect(result).toBeUndefined();
+    act(() => void fromTool.bottomSheet(<div>late sheet</div>));
+    act(() => void fromTool.dialog(<div>late dialog</div>));
+    expect(KvNav.routes).toHaveLength(1);
+    expect(screen.queryByText('page late')).toBeNull();
+  });
+
   it('offAll replaces every route and settles the old ones', async () => {
     render(<KvNavigatorHost home={<Page label="home" />} />);
     let settled = false;

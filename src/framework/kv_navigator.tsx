@@ -23,6 +23,15 @@ export interface KvDialogOptions {
 
 let nextRouteId = 1;
 
+/** What a page opens once an await is over: nothing, when that page has gone meanwhile. */
+export interface KvOpener {
+  /** Whether the page that was on top when the opener was taken is still on the stack. */
+  readonly open: boolean;
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  bottomSheet<T = unknown>(content: ReactElement, options?: Pick<KvDialogOptions, 'tapOutsideCloses'>): Promise<T | undefined>;
+  dialog<T = unknown>(content: ReactElement, options?: KvDialogOptions): Promise<T | undefined>;
+}
+
 /** One entry of the page stack: a page, a dialog or a bottom sheet. */
 export class KvRoute<T = unknown> {
   readonly id = nextRouteId++;
@@ -106,6 +115,7 @@ const SHEET_LEAVE_GUARD_MS = 1500;
 class KvNavigatorStore {
   routes: KvRoute[] = [];
   observers: KvRouteObserver[] = [];
+  readonly goneListeners = new Set<(route: KvRoute) => void>();
   private readonly listeners = new KvListeners();
   private snapshot: readonly KvRoute[] = [];
 
@@ -132,6 +142,10 @@ class KvNavigatorStore {
     return route.result;
   }
 
+  private gone(route: KvRoute): void {
+    for (const l of [...this.goneListeners]) l(route);
+  }
+
   private settle(route: KvRoute): void {
     if (route.phase === 'entering') {
       route.phase = 'shown';
@@ -149,6 +163,7 @@ class KvNavigatorStore {
     for (const o of this.observers) o._didPop(route, index === live.length - 1 ? previous : undefined);
     route._complete(result);
     this.emit();
+    this.gone(route);
     // A sheet stays mounted until its modal has finished dismissing (it removes
     // itself then); unmounting a modal mid-dismiss leaves its element behind.
     setTimeout(() => this.remove(route), route.kind === 'sheet' ? SHEET_LEAVE_GUARD_MS : LEAVE_MS);
@@ -169,6 +184,7 @@ class KvNavigatorStore {
     for (const r of old) {
       for (const o of this.observers) o._forget(r);
       r._complete(undefined);
+      this.gone(r);
     }
     route.phase = 'shown';
     return this.add(route, false);
@@ -222,6 +238,37 @@ export const KvNav = {
 
   get current(): KvRoute | undefined {
     return store.live.at(-1);
+  },
+
+  /** The topmost page that is not leaving (dialogs and sheets over it do not count). */
+  get currentPage(): KvRoute | undefined {
+    return store.live.filter((r) => r.kind === 'page').at(-1);
+  },
+
+  /**
+   * Bound to the page on top now (the one a tap came from): after an await
+   * (a page's code loading, a request, a permission) it opens the next page,
+   * sheet or dialog only while that page is still there, so nothing appears
+   * over a page the user has meanwhile left.
+   */
+  opener(): KvOpener {
+    const from = KvNav.currentPage;
+    const isOpen = () => from === undefined || store.live.includes(from);
+    const none = <T,>() => Promise.resolve<T | undefined>(undefined);
+    return {
+      get open() {
+        return isOpen();
+      },
+      push: (page) => (isOpen() ? KvNav.push(page) : none()),
+      bottomSheet: (content, options) => (isOpen() ? KvNav.bottomSheet(content, options) : none()),
+      dialog: (content, options) => (isOpen() ? KvNav.dialog(content, options) : none()),
+    };
+  },
+
+  /** Calls `listener` with every route as it is popped or replaced; gives the unsubscribe. */
+  onGone(listener: (route: KvRoute) => void): () => void {
+    store.goneListeners.add(listener);
+    return () => store.goneListeners.delete(listener);
   },
 
   isDialogOpen(): boolean {
@@ -299,11 +346,12 @@ function DialogFrame({ route }: { route: KvRoute }) {
 // The sheet's modal code loads with the first sheet, not with the first screen.
 const KvSheetFrame = lazy(() => import('./kv_sheet_frame'));
 
-function SheetFrame({ route }: { route: KvRoute }) {
+function SheetFrame({ route, covered }: { route: KvRoute; covered: boolean }) {
   return (
     <Suspense fallback={null}>
       <KvSheetFrame
         route={route}
+        covered={covered}
         onDismiss={() => {
           KvNav.pop(route);
           store.remove(route);
@@ -316,7 +364,7 @@ function SheetFrame({ route }: { route: KvRoute }) {
 function RouteView({ route, covered }: { route: KvRoute; covered: boolean }): ReactNode {
   let body: ReactNode;
   if (route.kind === 'dialog') body = <DialogFrame route={route} />;
-  else if (route.kind === 'sheet') body = <SheetFrame route={route} />;
+  else if (route.kind === 'sheet') body = <SheetFrame route={route} covered={covered} />;
   else {
     const cls = ['kv-route', `kv-${route.phase}`, covered ? 'kv-covered' : ''].join(' ');
     body = (
@@ -339,13 +387,19 @@ export function KvNavigatorHost({ home }: { home: ReactElement }) {
   // A page is hidden once a later page has fully entered over it; dialogs and
   // sheets leave what is below them visible.
   let lastOpaque = -1;
+  let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page' && r.phase === 'shown') lastOpaque = i;
+    if (r.kind === 'page' && r.phase !== 'leaving') lastPage = i;
   });
+  // A sheet is drawn by Ionic above the whole stack, so a page pushed from it
+  // would open underneath: the sheet steps aside from the moment such a page
+  // starts entering until it leaves again, and keeps its state meanwhile.
+  const isCovered = (r: KvRoute, i: number) => (r.kind === 'page' ? i < lastOpaque : r.kind === 'sheet' && i < lastPage);
   return (
     <div className="kv-navigator">
       {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} covered={r.kind === 'page' && i < lastOpaque} />
+        <RouteView key={r.id} route={r} covered={isCovered(r, i)} />
       ))}
     </div>
   );

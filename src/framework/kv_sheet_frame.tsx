@@ -6,12 +6,23 @@ import type { KvRoute } from './kv_navigator';
 import { KvRouteContext } from './kv_route_context';
 
 /**
+ * While a page pushed from the sheet is up, the sheet is hidden and lets go of
+ * the focus (Ionic would pull every focus back into its top overlay, so the
+ * page's fields could not be typed in); it shows again, as it was, once the
+ * page has gone.
+ */
+function kvStepAside(modal: HTMLIonModalElement, covered: boolean): void {
+  modal.classList.toggle('kv-sheet-covered', covered);
+  modal.classList.toggle('ion-disable-focus-trap', covered);
+}
+
+/**
  * A bottom-sheet route: Ionic's sheet modal, closed by the barrier, a drag down
  * or a pop. The modal is presented through Ionic's overlay controller, which
  * owns its element, and its content is drawn by the root's overlay portals, so
  * the route can unmount at any point of the dismissal.
  */
-export default function KvSheetFrame({ route, onDismiss }: { route: KvRoute; onDismiss: () => void }) {
+export default function KvSheetFrame({ route, covered, onDismiss }: { route: KvRoute; covered: boolean; onDismiss: () => void }) {
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
   const modalRef = useRef<HTMLIonModalElement | undefined>(undefined);
@@ -19,6 +30,8 @@ export default function KvSheetFrame({ route, onDismiss }: { route: KvRoute; onD
   const leaving = route.phase === 'leaving';
   const leavingRef = useRef(leaving);
   leavingRef.current = leaving;
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
 
   useEffect(() => {
     if (presented.current) return;
@@ -46,6 +59,7 @@ export default function KvSheetFrame({ route, onDismiss }: { route: KvRoute; onD
         onDismissRef.current();
       });
       modalRef.current = modal;
+      kvStepAside(modal, coveredRef.current);
       void modal.present();
       // Popped while the modal was being made: it goes as soon as it is there.
       if (leavingRef.current) void modal.dismiss();
@@ -55,6 +69,10 @@ export default function KvSheetFrame({ route, onDismiss }: { route: KvRoute; onD
   useEffect(() => {
     if (leaving) void modalRef.current?.dismiss();
   }, [leaving]);
+
+  useEffect(() => {
+    if (modalRef.current) kvStepAside(modalRef.current, covered);
+  }, [covered]);
 
   return null;
 }

@@ -11,8 +11,10 @@ import { kvRegisterToolPage, type KvToolCode, type KvToolOpenContext } from '@/c
  */
 export function kvLazyToolPage<M>(load: () => Promise<M>, build: (m: M, code: KvToolCode, ctx: KvToolOpenContext) => ReactElement) {
   return (code: KvToolCode, ctx: KvToolOpenContext) => {
+    // The page that asked may have gone by the time the code has loaded.
+    const opener = KvNav.opener();
     load().then(
-      (m) => void KvNav.push(build(m, code, ctx)),
+      (m) => void opener.push(build(m, code, ctx)),
       (e: unknown) => console.log(`页面加载失败: ${e instanceof Error ? e.message : String(e)}`),
     );
   };

@@ -1,10 +1,31 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { KvLoading, KvLoadingHost } from './kv_loading';
+import { KvNav } from '@/framework/kv_navigator';
 
 afterEach(() => vi.useRealTimers());
 
 describe('loading overlay', () => {
+  it('goes with the page it was started on, at once; an overlay of the page below stays', async () => {
+    vi.useFakeTimers();
+    KvNav.resetForTests();
+    void KvNav.push(<div />);
+    const below = KvLoading.start('加载中...');
+    void KvNav.push(<div />);
+    // Started under a sheet, it still belongs to the page.
+    void KvNav.bottomSheet(<div />);
+    KvLoading.start('语音播放中...');
+    KvNav.back();
+    expect(KvLoading.caption).toBe('语音播放中...');
+    KvNav.back();
+    expect(KvLoading.caption).toBe('加载中...');
+    KvNav.back();
+    expect(KvLoading.caption).toBeNull();
+    void KvLoading.end(below);
+    await vi.advanceTimersByTimeAsync(2000);
+    KvNav.resetForTests();
+  });
+
   it('stays 400 ms after its end; an end closes only its own start, the newest caption shows', async () => {
     vi.useFakeTimers();
     const first = KvLoading.start('加载中...');

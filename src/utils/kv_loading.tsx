@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { KvListeners } from '@/framework/kv_listeners';
+import { KvNav, type KvRoute } from '@/framework/kv_navigator';
 
 const END_DELAY_MS = 400;
 const FADE_MS = 200;
@@ -13,10 +14,14 @@ interface LoadingState {
 }
 
 let nextTicket = 1;
-/** Overlays started and not yet ended, oldest first; the newest one's caption shows. */
-let open: { ticket: KvLoadingTicket; caption: string }[] = [];
+/**
+ * Overlays started and not yet ended, oldest first; the newest one's caption
+ * shows. Each belongs to the page that was on top when it started.
+ */
+let open: { ticket: KvLoadingTicket; caption: string; page: KvRoute | undefined }[] = [];
 /** Overlays a tap took away while their operation still runs, until it ends; `showAgain` brings them back. */
-let dismissed: { ticket: KvLoadingTicket; caption: string }[] = [];
+let dismissed: typeof open = [];
+let watching = false;
 let state: LoadingState | null = null;
 const listeners = new KvListeners();
 let removeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -25,6 +30,24 @@ function show(caption: string) {
   clearTimeout(removeTimer);
   state = { caption, leaving: false };
   listeners.emit();
+}
+
+/**
+ * An overlay goes with its page: whatever was meant to end it (a reply, the
+ * end of a voice) may never come once the page is gone, and the overlay
+ * would block every page under it.
+ */
+function watchPages() {
+  if (watching) return;
+  watching = true;
+  KvNav.onGone((route) => {
+    dismissed = dismissed.filter((o) => o.page !== route);
+    const before = open.length;
+    open = open.filter((o) => o.page !== route);
+    if (open.length === before) return;
+    if (open.length === 0) fadeOut();
+    else show(open[open.length - 1].caption);
+  });
 }
 
 function fadeOut() {
@@ -52,7 +75,8 @@ export const KvLoading = {
   /** Shows the overlay with the caption, at once, in place of any caption shown. */
   start(caption: string): KvLoadingTicket {
     const ticket = nextTicket++;
-    open.push({ ticket, caption });
+    watchPages();
+    open.push({ ticket, caption, page: KvNav.currentPage });
     show(caption);
     return ticket;
   },
@@ -90,6 +114,11 @@ export const KvLoading = {
     dismissed = [...dismissed, ...open];
     open = [];
     fadeOut();
+  },
+
+  /** Resolves once what the overlay shows now has been drawn (after the next frame). */
+  drawn(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   },
 
   /** The caption on screen now, or null (tests read it). */

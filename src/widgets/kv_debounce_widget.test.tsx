@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
 import { KvDebounceWidget } from './kv_debounce_widget';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function tapsAt(times: number[], duration = 800) {
+function tapsAt(times: number[], duration = 800, quietOnAppear = false) {
   const onTap = vi.fn();
   const { getByText } = render(
-    <KvDebounceWidget onTap={onTap} duration={duration}>
+    <KvDebounceWidget onTap={onTap} duration={duration} quietOnAppear={quietOnAppear}>
       <span>go</span>
     </KvDebounceWidget>,
   );
@@ -32,6 +33,45 @@ describe('KvDebounceWidget', () => {
     const onTap = tapsAt(taps);
     expect(onTap).toHaveBeenCalledTimes(calls);
     for (const c of onTap.mock.calls) expect(c).toEqual([true]);
+  });
+
+  it.each([
+    { taps: [150], calls: 0 },
+    { taps: [600, 799], calls: 0 },
+    { taps: [600, 800], calls: 1 },
+    { taps: [800, 900, 1600], calls: 2 },
+  ])('quiet on appearing, taps at $taps ms after the tap that opened it run the handler $calls time(s)', ({ taps, calls }) => {
+    const onTap = vi.fn();
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <KvDebounceWidget onTap={() => setOpen(true)}>
+            <span>open</span>
+          </KvDebounceWidget>
+          {open && (
+            <KvDebounceWidget onTap={onTap} quietOnAppear>
+              <span>generate</span>
+            </KvDebounceWidget>
+          )}
+        </>
+      );
+    }
+    const { getByText } = render(<Opener />);
+    vi.advanceTimersByTime(5000);
+    act(() => void fireEvent.click(getByText('open')));
+    let now = 0;
+    for (const t of taps) {
+      act(() => void vi.advanceTimersByTime(t - now));
+      now = t;
+      fireEvent.click(getByText('generate'));
+    }
+    expect(onTap).toHaveBeenCalledTimes(calls);
+  });
+
+  it('quiet on appearing, it takes a tap at once when no tap opened it just before', () => {
+    vi.advanceTimersByTime(5000);
+    expect(tapsAt([0], 800, true)).toHaveBeenCalledTimes(1);
   });
 
   it('gives each wrapped control its own lock, and the inner one takes a nested tap', () => {

@@ -6,10 +6,20 @@ export interface KvDebounceWidgetProps {
   onTap: (value: boolean) => void;
   /** How long further taps are ignored, in ms. */
   duration?: number;
+  /**
+   * Taps are also ignored for `duration` after the tap that made the control
+   * appear (the last tap any control took before it was there): the rest of
+   * a burst meant for the page before, landing on this control where the new
+   * page has just opened, is not taken for its own.
+   */
+  quietOnAppear?: boolean;
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
 }
+
+/** When a control last took a tap, on the page clock. */
+let lastTakenAt = Number.NEGATIVE_INFINITY;
 
 /** A tap on a control leaves the focused field (and its keyboard) as it is. */
 function keepFocus(e: MouseEvent): void {
@@ -21,9 +31,11 @@ function keepFocus(e: MouseEvent): void {
  * taps within `duration` after it are ignored. Each instance has its own lock,
  * so two wrapped controls never swallow each other's taps.
  */
-export function KvDebounceWidget({ children, onTap, duration = 800, className, style, ...rest }: KvDebounceWidgetProps) {
+export function KvDebounceWidget({ children, onTap, duration = 800, quietOnAppear = false, className, style, ...rest }: KvDebounceWidgetProps) {
   const locked = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The tap that made this control appear, when there was one.
+  const openedBy = useRef(lastTakenAt);
   // A view removed while locked just drops its timer.
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -31,6 +43,9 @@ export function KvDebounceWidget({ children, onTap, duration = 800, className, s
     // The innermost wrapped control takes the tap, as with nested cards and buttons.
     e.stopPropagation();
     if (locked.current) return;
+    const sinceOpened = performance.now() - openedBy.current;
+    if (quietOnAppear && sinceOpened >= 0 && sinceOpened < duration) return;
+    lastTakenAt = performance.now();
     onTap(true);
     locked.current = true;
     timer.current = setTimeout(() => {

@@ -18,8 +18,9 @@ export type KvLoginResultCallback = (type: KvLoginType, success: boolean) => voi
 
 /** The login page loads with its first opening. */
 async function openLoginPage(mode: KvLoginPageMode, openId?: string): Promise<unknown> {
+  const opener = KvNav.opener();
   const { KvLoginPage } = await import('@/pages/login/kv_login_view');
-  return KvNav.push<boolean>(<KvLoginPage mode={mode} openId={openId} />);
+  return opener.push<boolean>(<KvLoginPage mode={mode} openId={openId} />);
 }
 
 /**

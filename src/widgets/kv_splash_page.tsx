@@ -19,8 +19,9 @@ function _contineUserEvent(): void {
 
 /** The web page's code loads when an agreement is first opened, not with the first screen. */
 function _openWebPage(url: string, title: string): void {
+  const opener = KvNav.opener();
   import('@/pages/mine/kv_web_view_view').then(
-    ({ KvWebViewPage }) => void KvNav.push(<KvWebViewPage url={url} title={title} backgroundColor={kvNavy} />),
+    ({ KvWebViewPage }) => void opener.push(<KvWebViewPage url={url} title={title} backgroundColor={kvNavy} />),
     (e: unknown) => console.log(`页面加载失败: ${e instanceof Error ? e.message : String(e)}`),
   );
 }

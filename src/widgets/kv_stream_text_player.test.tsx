@@ -81,14 +81,17 @@ describe('the stream text player', () => {
     ['a refused token (a JSON reply with code 401)', { httpStatus: 401, times: 4 }, KV_STREAM_FAILED_NOTE],
     ['a connection that breaks after text', { chunks: ['一、起源', '二、现状'], delay: 10, dropAfter: 1, times: 4 }, '一、起源' + KV_STREAM_CUT_NOTE],
     ['an event cut short by the end of the reply', { chunks: ['一、起源', '二、'], delay: 10, cutLast: true, times: 4 }, '一、起源二、' + KV_STREAM_CUT_NOTE],
-  ])('%s ends the answer at once with its note, asks once, and shows the footer', async (_n, script, shown) => {
+  ])('%s ends the answer at once with its note, asks once, and keeps the footer hidden', async (_n, script, shown) => {
     await storeTokens({ guest: 'guest-player' });
     await scriptStream({ path: '/work/pptGenerateOutline', ...script });
     const ref = mount();
     await waitFor(() => expect(ref.current).not.toBeNull());
     await act(() => ref.current!.onSendPressed(`${standin.url}/ai-platform/work/pptGenerateOutline?workId=3`));
     await waitFor(() => expect(screen.getByTestId('kv-player-text').textContent).toBe(shown), { timeout: 3000 });
-    await waitFor(() => expect(screen.getByText('选择模版')).toBeTruthy());
+    // The answer has ended (its note replaced the growing text) and still offers no template.
+    await waitFor(() => expect(ref.current!.isStreaming).toBe(false));
+    await act(async () => undefined);
+    expect(screen.queryByText('选择模版')).toBeNull();
     expect(standin.requests('/work/pptGenerateOutline')).toHaveLength(1);
   });
 

@@ -59,12 +59,12 @@ export interface KvStreamTextPlayerHandle {
 }
 
 export interface KvStreamTextPlayerProps {
-  /** Shown under the finished answer. */
+  /** Shown under the finished answer, only when its stream ended on its end mark. */
   footer: ReactNode;
   ref?: Ref<KvStreamTextPlayerHandle>;
 }
 
-/** One streamed answer as a single assistant message, with a footer under it once it has finished. */
+/** One streamed answer as a single assistant message, with a footer under it once it has come whole. */
 export function KvStreamTextPlayer({ footer, ref }: KvStreamTextPlayerProps) {
   const logic = useKvController(() => new KvCustomChatLogic(), PLAYER_TAG);
   const st = useKvAnswerStreamHost(() => new KvStreamTextPlayerState(logic));
@@ -86,7 +86,8 @@ export function KvStreamTextPlayer({ footer, ref }: KvStreamTextPlayerProps) {
       messageFrame: (ctx, bubble) => (
         <div className="kv-player-msg">
           {bubble}
-          {!ctx.isCurrentUser && !st.state.isStreaming && <div className="kv-player-footer">{footer}</div>}
+          {/* An outline cut short or failed offers nothing to build on. */}
+          {!ctx.isCurrentUser && !st.state.isStreaming && st.lastAnswerWhole && <div className="kv-player-footer">{footer}</div>}
         </div>
       ),
       textMessage: (m) => (

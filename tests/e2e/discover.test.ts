@@ -96,6 +96,32 @@ test.describe('discover tab', () => {
     await expect.poll(async () => (await loadRequests(standin)).filter((p) => p !== TOKEN).length).toBe(12);
   });
 
+  test('categories without readable ids: the empty view\'s tap asks for the categories again, and a pull-down does too', async ({ page, openApp, standin }) => {
+    const bad = [{ title: null }, { id: 'x', title: '坏' }, { id: null, title: null }];
+    // Both start-up loads get the bad reply.
+    await standin.script({ path: '/user/getMenuByParentId', data: bad, times: 2 });
+    await openApp({ agreed: true });
+    await expect.poll(async () => (await standin.requests('/user/getMenuByParentId')).length).toBe(2);
+    await expect(tabs(page)).toHaveText(['null', '坏', 'null']);
+    const empty = shownCategory(page).getByTestId('kv-empty');
+    await expect(empty).toBeVisible();
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await empty.click();
+    await expect(tabs(page)).toHaveCount(5);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await standin.requests('/user/getMenuByParentId')).toHaveLength(3);
+
+    // Bad again: a pull-down on a tab asks for the categories as well.
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await standin.script({ path: '/user/getMenuByParentId', data: bad, times: 1 });
+    await setNetwork(page, ['none']);
+    await setNetwork(page, ['wifi']);
+    await expect(tabs(page)).toHaveText(['null', '坏', 'null']);
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+    await page.locator('[data-testid="kv-find-page"] ion-refresher').evaluate((el) => void el.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect(tabs(page)).toHaveCount(5);
+  });
+
   test('masonry: picture cards for creation tools, gradient cards from "background", "人使用" from useCount', async ({ page, openApp }) => {
     await openMainPage(page, openApp);
     await tabs(page).nth(1).click();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { startupSettled } from './creation_helpers';
 import { test, expect, openMainPage } from './fixtures';
 
 const SHOTS = '/work/wt/shots/discover';
@@ -116,5 +117,92 @@ test.describe('PPT page', () => {
     await sheet(page).getByTestId('kv-ppt-template').first().click();
     await sheet(page).getByTestId('kv-ppt-next').click();
     await expect(toast(page)).toHaveText('生成失败,请稍后再试');
+  });
+});
+
+test.describe('PPT page on the page clock', () => {
+  const GUEST = JSON.stringify({ tokenValue: 'guest-e2e-token', isLogin: false, loginId: '100001' });
+
+  /** Runs the page's clock until the locator shows (stream delays and overlays' closes run on it). */
+  async function runUntil(page: Page, locator: ReturnType<Page['getByTestId']>) {
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return locator.isVisible();
+      })
+      .toBe(true);
+  }
+
+  async function openOnClock(page: Page, openApp: Parameters<typeof openMainPage>[1]) {
+    await page.clock.install();
+    await openApp({ agreed: true, preferences: { kvUnLoginTokenKey: GUEST } });
+    await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+    await startupSettled(page);
+    await page.evaluate(() => window.__kvShellTest!.openTool('ppt'));
+    await runUntil(page, ppt(page));
+    await ppt(page).getByTestId('kv-ppt-topic').fill('人工智能的发展');
+  }
+
+  async function scriptStream(standin: { url: string }, script: Record<string, unknown>) {
+    await fetch(`${standin.url}/ai-platform/__control/stream`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify([script]) });
+  }
+
+  for (const [name, script, note] of [
+    ['cut off after text', { path: '/work/pptGenerateOutline', chunks: ['# 大纲\n', '一、起源'], delay: 10, cutLast: true }, '[网络中断，回答未完整生成]'],
+    ['refused outright', { path: '/work/pptGenerateOutline', httpStatus: 400 }, '[网络异常，回答生成失败，请稍后重试]'],
+  ] as const) {
+    test(`an outline ${name} offers no "选择模版"`, async ({ page, openApp, standin }) => {
+      await openOnClock(page, openApp);
+      await scriptStream(standin, script);
+      await ppt(page).getByTestId('kv-ppt-generate').click();
+      const player = ppt(page).getByTestId('kv-stream-text-player');
+      await runUntil(page, player.getByText(note, { exact: false }));
+      await page.clock.runFor(1000);
+      await expect(ppt(page).getByTestId('kv-ppt-choose')).toHaveCount(0);
+      // A whole outline afterwards offers it again.
+      await ppt(page).getByTestId('kv-ppt-generate').click();
+      await runUntil(page, ppt(page).getByTestId('kv-ppt-choose'));
+      await expect(player).not.toContainText(note);
+    });
+  }
+
+  test('"选择模版" opens one sheet however often it is tapped while the sheet loads', async ({ page, openApp, standin }) => {
+    await openOnClock(page, openApp);
+    await ppt(page).getByTestId('kv-ppt-generate').click();
+    await runUntil(page, ppt(page).getByTestId('kv-ppt-choose'));
+    await page.clock.runFor(1000);
+    const dictsBefore = (await standin.requests('/dict/listDictInfo')).length;
+    await standin.script({ path: '/dict/listDictInfo', delay: 1500, times: 2, data: [] });
+    await ppt(page).getByTestId('kv-ppt-choose').click();
+    await page.clock.runFor(900);
+    await ppt(page).getByTestId('kv-ppt-choose').click();
+    await runUntil(page, sheet(page));
+    await expect(sheet(page).getByTestId('kv-ppt-template')).toHaveCount(8);
+    await page.clock.runFor(2000);
+    await expect(sheet(page)).toHaveCount(1);
+    expect((await standin.requests('/dict/listDictInfo')).length - dictsBefore).toBe(2);
+    await sheet(page).getByTestId('kv-ppt-sheet-close').click();
+    await page.clock.runFor(2000);
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test('back while the sheet loads: no sheet over the discover tab, no deck', async ({ page, openApp, standin }) => {
+    await openOnClock(page, openApp);
+    await ppt(page).getByTestId('kv-ppt-generate').click();
+    await runUntil(page, ppt(page).getByTestId('kv-ppt-choose'));
+    await page.clock.runFor(1000);
+    await standin.script({ path: '/work/listPPTTemplate', delay: 1500, times: 1 });
+    const answered = page.waitForResponse((r) => r.url().includes('/work/listPPTTemplate'));
+    await ppt(page).getByTestId('kv-ppt-choose').click();
+    await page.evaluate(() => window.__kvFake!.pressBack());
+    await expect(ppt(page)).toHaveCount(0);
+    await answered;
+    // Another sheet opened afterwards shows alone: the template sheet, had it been opened, would be there first.
+    await page.clock.runFor(1000);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('kv-mine-customer').click();
+    await runUntil(page, page.getByTestId('kv-customer-sheet'));
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await standin.requests('/work/pptGenerateWork')).toHaveLength(0);
   });
 });

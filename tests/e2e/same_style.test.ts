@@ -139,6 +139,65 @@ test.describe('same-style tab', () => {
   });
 });
 
+test('a favourite toggled on the detail page and answered after the page has closed shows in the list', async ({ page, openApp, standin }) => {
+  await openSameStyle(page, openApp);
+  await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
+  await card(page, 5004).click();
+  await standin.script({ path: '/user/workLike', delay: 1500, times: 1 });
+  await detail(page).getByTestId('kv-ssd-like').click();
+  await detail(page).getByTestId('kv-appbar-back').click();
+  await expect(detail(page)).toHaveCount(0);
+  await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
+  await expect(toast(page)).toHaveText('收藏成功', { timeout: 4000 });
+  await expect(star(page, 5004)).toHaveAttribute('data-liked', 'true');
+  // The star now says what the server holds: a tap takes the favourite away.
+  await star(page, 5004).click();
+  await expect(toast(page)).toHaveText('取消收藏');
+  await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
+});
+
+/** A pull-down on the shown category, as the refresher reports a release past its trigger. */
+const pullDown = (page: Page) =>
+  page.locator('[data-testid="kv-same-style-page"] ion-refresher').evaluate((el) => void el.dispatchEvent(new CustomEvent('ionRefresh')));
+
+/** The same-style tab with the categories of one reply (the discover tab's start-up loads have asked theirs). */
+async function withCategories(page: Page, openApp: Parameters<typeof openMainPage>[1], standin: KvStandin, categories: Record<string, unknown>[]) {
+  await openMainPage(page, openApp);
+  await expect.poll(async () => (await standin.requests('/user/getMenuByParentId')).length).toBeGreaterThanOrEqual(2);
+  await standin.script({ path: '/user/getMenuByParentId', data: categories, times: 1 });
+  await page.getByText('同款', { exact: true }).click();
+}
+
+test('two tabs of one category id share one list: a pull-down on either shows in both', async ({ page, openApp, standin }) => {
+  await withCategories(page, openApp, standin, [
+    { id: 32, title: '舞蹈', type: 1 },
+    { id: 32, title: '舞蹈精选', type: 1 },
+  ]);
+  await expect(tabs(page)).toHaveText(['舞蹈', '舞蹈精选']);
+  await expect(cards(page).first()).toBeVisible();
+  await tabs(page).nth(1).click();
+  await expect(cards(page).first()).toBeVisible();
+  await tabs(page).nth(0).click();
+  const fresh = { list: [{ id: 4242, name: '新作品', code: 'imageDance', coverUrl: '', url: '' }], currentPage: 1, pageSize: 20, totalItems: 1, totalPages: 1 };
+  await standin.script({ path: '/work/pageWorkByMenuId', data: fresh, times: 1 });
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(card(page, 4242)).toBeVisible();
+  await tabs(page).nth(1).click();
+  await expect(card(page, 4242)).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+});
+
+test('categories without readable ids: a pull-down asks for the categories again', async ({ page, openApp, standin }) => {
+  const bad = [{ title: null }, { id: 'x', title: '坏' }];
+  await withCategories(page, openApp, standin, bad);
+  await expect(tabs(page)).toHaveText(['null', '坏']);
+  await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+  await pullDown(page);
+  await expect(tabs(page)).toHaveText(['热门', '舞蹈', '唱歌', '绘画', 'null', '其他']);
+  await expect(cards(page).first()).toBeVisible();
+});
+
 test.describe('work detail', () => {
   test('"暂无内容" for a work without content; the avatar placeholder for an empty avatar', async ({ page, openApp, standin }) => {
     await standin.script({
@@ -239,6 +298,12 @@ test.describe('complaint page', () => {
     await expect(page.getByTestId('kv-report-chip')).toHaveCount(5);
   }
   const report = (page: Page) => page.getByTestId('kv-report-page');
+  const uploadOne = async (page: Page) => {
+    await queuePicks(page, ['small.png']);
+    await report(page).getByTestId('kv-upload-tile-add').click();
+    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
+    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+  };
   const submit = async (page: Page) => {
     await report(page).getByTestId('kv-report-submit').click();
     await page.waitForTimeout(850);
@@ -259,17 +324,25 @@ test.describe('complaint page', () => {
     await submit(page);
     await expect(toast(page)).toHaveText('请上传图片');
 
-    await queuePicks(page, ['small.png']);
-    await report(page).getByTestId('kv-upload-tile-add').click();
-    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
-    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    await uploadOne(page);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/complaint.png` });
     const [upload] = await standin.requests('/user/uploadComplaintFile');
     expect(upload).toBeTruthy();
 
+    // Whether "正在提交..." is still up at the moment "投诉成功" appears.
+    await page.evaluate(() => {
+      const w = window as unknown as { __overlayAtToast?: boolean };
+      const seen = new MutationObserver(() => {
+        if (w.__overlayAtToast !== undefined || !document.querySelector('[data-testid="kv-toast"]')?.textContent?.includes('投诉成功')) return;
+        w.__overlayAtToast = document.querySelector('[data-testid="kv-loading"]:not(.kv-leaving)') !== null;
+        seen.disconnect();
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await submit(page);
     await expect(toast(page)).toHaveText('投诉成功');
+    expect(await page.evaluate(() => (window as unknown as { __overlayAtToast?: boolean }).__overlayAtToast)).toBe(false);
     const [sent] = await standin.requests('/user/addUserComplaint');
     const body = JSON.parse(sent.body);
     expect(Object.keys(body)).toEqual(['dictId', 'content', 'contact', 'fileIds']);
@@ -279,15 +352,48 @@ test.describe('complaint page', () => {
     await expect(detail(page)).toBeVisible();
   });
 
+  test('types that fail to load offer a retry on the page, which keeps what was entered; a type without an id cannot be chosen', async ({ page, openApp, standin }) => {
+    await serveImageFixtures(page);
+    await openSameStyle(page, openApp, { device: { androidSdkLevel: 33 }, camera: {} });
+    await card(page, 5001).click();
+    await standin.script({ path: '/dict/listDictInfo', status: 502, body: 'Bad Gateway', contentType: 'text/plain', times: 1 });
+    await detail(page).getByTestId('kv-ssd-more').click();
+    await page.getByTestId('kv-ssd-more-sheet').getByText('举报', { exact: true }).click();
+    const retry = report(page).getByTestId('kv-empty');
+    await expect(retry).toContainText('点击刷新');
+    await expect(report(page).getByTestId('kv-report-chip')).toHaveCount(0);
+    await report(page).getByTestId('kv-report-content').fill('画面不适');
+    await report(page).getByTestId('kv-report-contact').fill('138');
+    await uploadOne(page);
+    await standin.script({
+      path: '/dict/listDictInfo',
+      data: [{ name: '无编号' }, { id: 22, name: '侵权' }],
+      times: 1,
+    });
+    await retry.click();
+    await expect(report(page).getByTestId('kv-report-chip')).toHaveText(['无编号', '侵权']);
+    await expect(retry).toHaveCount(0);
+    await expect(report(page).getByTestId('kv-report-content')).toHaveValue('画面不适');
+    await expect(report(page).getByTestId('kv-report-contact')).toHaveValue('138');
+    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    // The type without an id takes no tap; the check still asks for a type.
+    await expect(report(page).getByTestId('kv-report-chip').first()).toBeDisabled();
+    await report(page).getByTestId('kv-report-chip').first().click({ force: true });
+    await expect(report(page).getByTestId('kv-report-chip').first()).toHaveAttribute('aria-pressed', 'false');
+    await submit(page);
+    await expect(toast(page)).toHaveText('请选择投诉类型');
+    await report(page).getByTestId('kv-report-chip').nth(1).click();
+    await submit(page);
+    await expect(toast(page)).toHaveText('投诉成功');
+    expect(JSON.parse((await standin.requests('/user/addUserComplaint'))[0].body)).toMatchObject({ dictId: '22', content: '画面不适', contact: '138' });
+  });
+
   test('a refused complaint keeps the page and everything entered', async ({ page, openApp, standin }) => {
     await openComplaint(page, openApp);
     await report(page).getByTestId('kv-report-chip').first().click();
     await report(page).getByTestId('kv-report-content').fill('侵权');
     await report(page).getByTestId('kv-report-contact').fill('a@b.c');
-    await queuePicks(page, ['small.png']);
-    await report(page).getByTestId('kv-upload-tile-add').click();
-    await page.getByTestId('kv-option-sheet').getByText('从手机相册选择', { exact: true }).click();
-    await expect(report(page).getByTestId('kv-upload-tile-success')).toHaveCount(1);
+    await uploadOne(page);
     await standin.script({ path: '/user/addUserComplaint', code: 500, msg: '请稍后再试' });
     await submit(page);
     await expect(toast(page)).toHaveText('【请稍后再试】');

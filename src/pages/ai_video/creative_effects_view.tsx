@@ -67,8 +67,9 @@ export class CreativeEffectsViewState extends KvController {
 
   /** "全部模板": a template picked there is the chosen one, highlighted when the strip holds it. */
   async goToAllTemplates(): Promise<void> {
+    const opener = KvNav.opener();
     const { KvTemplatePage } = await import('@/pages/template/kv_template_page');
-    void KvNav.push(<KvTemplatePage code="funVideo" callback={(t) => this.choose(t)} />);
+    void opener.push(<KvTemplatePage code="funVideo" callback={(t) => this.choose(t)} />);
   }
 
   getVideoEffectsParams(): [imageId: string, templateId: string, name: string] {

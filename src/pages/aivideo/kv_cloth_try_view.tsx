@@ -13,8 +13,9 @@ const PAGE_BACKGROUND = 'linear-gradient(180deg, #1b1145 0%, #00082a 45%)';
 
 /** Opens the model picker; its text result, if any. */
 async function pickModel(): Promise<string | undefined> {
+  const opener = KvNav.opener();
   const { KvModelListPage } = await import('@/pages/details/kv_model_list_view');
-  const result = await KvNav.push<unknown>(<KvModelListPage />);
+  const result = await opener.push<unknown>(<KvModelListPage />);
   return typeof result === 'string' ? result : undefined;
 }
 

@@ -5,6 +5,7 @@ import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
 import { KvCategoryPages } from '@/common/kv_category_pages';
 import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '@/chat/kv_tool_code_routing';
 import { kvOpenPlainChat } from '@/chat/kv_tool_chat_fallback';
+import { kvHasUnreadableCategory, type KvTabBarBean } from '@/bean/kv_tab_bar_bean';
 import type { KvFindLogic } from './kv_find_logic';
 import { KvFindComponentComponent, kvFindComponentTag } from './kv_find_component_view';
 import { KvFindComponentLogic } from './kv_find_component_logic';
@@ -19,6 +20,21 @@ function _toAiChatPage(banner: KvListBannerData): void {
 /** The discover tab's scrolling body: banner carousel, pinned category tabs and the shown category's tools. */
 export default function KvFindBody({ logic }: { logic: KvFindLogic }) {
   const buildKey = logic.getVersion();
+  // A pull-down or the empty view's tap: the tab's list again, or the categories when one was unreadable
+  // (the new tabs then reload their lists).
+  const refresh = async (tab: KvTabBarBean): Promise<boolean> => {
+    if (kvHasUnreadableCategory(logic.state.categories)) {
+      try {
+        await logic.getSubCategoryDateEvent();
+        return true;
+      } catch (e) {
+        console.log(`分类加载失败: ${String(e)}`);
+        return false;
+      }
+    }
+    const tag = kvFindComponentTag(tab);
+    return KvGet.isRegistered(KvFindComponentLogic, tag) ? KvGet.find(KvFindComponentLogic, tag).refreshInit(tab.id ?? 0) : false;
+  };
   const header =
     logic.bannerList.length > 0 ? (
       <div data-testid="kv-find-banner">
@@ -34,11 +50,10 @@ export default function KvFindBody({ logic }: { logic: KvFindLogic }) {
       tabs={logic.state.tabs}
       header={header}
       hotFirst
-      onRefresh={async (tab) => {
-        const tag = kvFindComponentTag(tab);
-        return KvGet.isRegistered(KvFindComponentLogic, tag) ? KvGet.find(KvFindComponentLogic, tag).refreshInit(tab.id ?? 0) : false;
-      }}
-      renderCategory={(tab, scrollElement, shown) => <KvFindComponentComponent tab={tab} scrollElement={scrollElement} shown={shown} buildKey={buildKey} />}
+      onRefresh={refresh}
+      renderCategory={(tab, scrollElement, shown) => (
+        <KvFindComponentComponent tab={tab} scrollElement={scrollElement} shown={shown} buildKey={buildKey} onRetry={() => refresh(tab)} />
+      )}
     />
   );
 }

@@ -85,12 +85,15 @@ export interface KvFindComponentProps {
   shown: boolean;
   /** Changes whenever the discover tab's body is built anew: every live list then reloads page 1. */
   buildKey: number;
+  /** The empty view's tap; this list's page 1 unless given. */
+  onRetry?: () => Promise<unknown>;
 }
 
 /** The tools of one category: full-width cards for type 1 (and unknown types), a masonry for types 2 and 3. */
-export function KvFindComponentComponent({ tab, scrollElement, shown, buildKey }: KvFindComponentProps) {
+export function KvFindComponentComponent({ tab, scrollElement, shown, buildKey, onRetry }: KvFindComponentProps) {
   const tag = kvFindComponentTag(tab);
-  const logic = useKvController(() => new KvFindComponentLogic(), tag);
+  // Two tabs of one category id show one list: they share the controller of their tag.
+  const logic = useKvController(() => new KvFindComponentLogic(), tag, { shared: true });
   const id = tab.id ?? 0;
   useEffect(() => {
     logic.refreshInit(id).catch((e: unknown) => console.log(`tool list load failed: ${String(e)}`));
@@ -100,7 +103,7 @@ export function KvFindComponentComponent({ tab, scrollElement, shown, buildKey }
   const masonry = type === 2 || type === 3;
   const list = logic.list;
   if (list.length === 0) {
-    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void logic.refreshInit(id).catch(() => undefined)} /> : null;
+    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void (onRetry ? onRetry() : logic.refreshInit(id)).catch(() => undefined)} /> : null;
   }
   return (
     <KvVirtualGrid

@@ -6,8 +6,9 @@ import { KvNav } from '@/framework/kv_navigator';
  * not the page's whole list of chunks.
  */
 export function kvOpenPptPage(): void {
+  const opener = KvNav.opener();
   import('./kv_ppt_template_view').then(
-    ({ KvPptTemplatePage }) => void KvNav.push(<KvPptTemplatePage />),
+    ({ KvPptTemplatePage }) => void opener.push(<KvPptTemplatePage />),
     (e: unknown) => console.log(`页面加载失败: ${e instanceof Error ? e.message : String(e)}`),
   );
 }

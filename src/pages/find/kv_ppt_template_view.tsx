@@ -44,11 +44,21 @@ export function KvPptTemplatePage() {
     void logic.workPptGenerateWork(template.id ?? 0);
   };
 
+  // One sheet at a time: a tap while the sheet loads or is open opens no second one.
+  const selecting = useRef(false);
   const _selectTemplate = async () => {
-    logic.resetFilters();
-    await logic.getPptColorsAndThemeData().catch((e: unknown) => console.log(`模板筛选加载失败: ${String(e)}`));
-    await logic.refreshInit();
-    void KvNav.bottomSheet(<KvPptTemplateSheet logic={logic} onNext={onTemplate} />);
+    if (selecting.current) return;
+    selecting.current = true;
+    const opener = KvNav.opener();
+    try {
+      logic.resetFilters();
+      await logic.getPptColorsAndThemeData().catch((e: unknown) => console.log(`模板筛选加载失败: ${String(e)}`));
+      await logic.refreshInit();
+      // Left while loading: no sheet over another page, so no deck from it either.
+      await opener.bottomSheet(<KvPptTemplateSheet logic={logic} onNext={onTemplate} />);
+    } finally {
+      selecting.current = false;
+    }
   };
 
   const footer = (

@@ -5,6 +5,7 @@ import type { KvInt } from '@/generated/json/base/kv_entity';
 import { KvUploadBean, KvUploadConfigBean } from '@/widgets/kv_grid_view_uploader_widget';
 import { KvOnce } from '@/framework/kv_run';
 import { showToast } from '@/utils/kv_toast';
+import { KvLoading } from '@/utils/kv_loading';
 import { KvReportState } from './kv_report_state';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -15,6 +16,8 @@ export type KvComplaintOutcome = 'accepted' | 'refused' | 'stopped';
 export class KvReportLogic extends KvNetworkRepository(KvController) {
   readonly state = new KvReportState();
   list: KvGenreData[] = [];
+  /** The last load of the types failed or brought none: the page offers to load them again. */
+  typesFailed = false;
   /** The chosen type's id as decimal text; absent until a type is tapped. */
   dictId: string | undefined;
   fileIds: KvInt[] = [];
@@ -22,12 +25,25 @@ export class KvReportLogic extends KvNetworkRepository(KvController) {
   private readonly once = new KvOnce();
 
   async getReportTypeList(): Promise<void> {
-    const types = await this.getKvGenreListReq({ code: 'complaintType' });
-    this.list = [...(types ?? [])];
+    this.typesFailed = false;
+    this.update();
+    try {
+      const types = await this.getKvGenreListReq({ code: 'complaintType' });
+      this.list = [...(types ?? [])];
+    } catch (e) {
+      console.log(`投诉类型加载失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    this.typesFailed = this.list.length === 0;
     this.update();
   }
 
+  /** A type without an id could not be sent as one, so it cannot be chosen. */
+  static canChoose(type: KvGenreData): boolean {
+    return type.id != null;
+  }
+
   setGenreListByIndex(type: KvGenreData): void {
+    if (!KvReportLogic.canChoose(type)) return;
     for (const t of this.list) t.isSelect = String(t.id) === String(type.id);
     this.dictId = String(type.id);
     this.update();
@@ -51,14 +67,24 @@ export class KvReportLogic extends KvNetworkRepository(KvController) {
    */
   async toComplaint(content: string, contact: string): Promise<KvComplaintOutcome> {
     if (!this.check(content, contact)) return 'stopped';
-    const r = await this.once.run('正在提交...', () => this.userAddUserComplaint(content, contact, this.fileIds, this.dictId ?? ''));
+    // The overlay is the submission's own (see below); the guard also spans the second after "投诉成功".
+    const r = await this.once.run(null, () => this.userAddUserComplaint(content, contact, this.fileIds, this.dictId ?? ''));
     if (!r.ok) return 'stopped';
     return r.value ? 'accepted' : 'refused';
   }
 
-  /** The submission; true a second after "投诉成功" when the server took it. */
+  /**
+   * The submission under "正在提交..."; true a second after "投诉成功" when the
+   * server took it. The overlay has closed before the toast shows.
+   */
   async userAddUserComplaint(content: string, contact: string, fileIds: KvInt[], dictId: string): Promise<boolean> {
-    const code = await this.userAddUserComplaintReq(content, contact, [...fileIds], dictId);
+    const overlay = KvLoading.start('正在提交...');
+    let code: number | undefined;
+    try {
+      code = await this.userAddUserComplaintReq(content, contact, [...fileIds], dictId);
+    } finally {
+      await KvLoading.end(overlay);
+    }
     if (code !== 200) return false;
     showToast('投诉成功');
     await wait(1000);

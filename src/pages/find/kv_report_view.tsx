@@ -5,6 +5,7 @@ import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvGridViewUploaderWidget } from '@/widgets/kv_grid_view_uploader_widget';
+import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvReportLogic } from './kv_report_logic';
 import './kv_report.css';
 
@@ -16,7 +17,7 @@ export function KvReportPage() {
   const [contact, setContact] = useState('');
 
   useEffect(() => {
-    logic.getReportTypeList().catch((e: unknown) => console.log(`投诉类型加载失败: ${String(e)}`));
+    void logic.getReportTypeList();
   }, [logic]);
 
   const submit = async () => {
@@ -44,10 +45,13 @@ export function KvReportPage() {
     <KvScreenFrame title="投诉" bottom={bottom} testId="kv-report-page">
       <div className="kv-report-body" style={{ padding: `${cLength(20)}px ${cLength(21)}px`, gap: cLength(16) }}>
         {title('请选择您要反馈的问题类型')}
+        {/* Without types nothing could be sent: load them again here, keeping what was entered. */}
+        {logic.typesFailed && <KvEmptyWidget text="点击刷新" onTap={() => void logic.getReportTypeList()} />}
         {logic.list.length > 0 && (
           <div className="kv-report-chips" style={{ columnGap: cLength(6), rowGap: cLength(5) }}>
             {logic.list.map((t, i) => {
               const on = t.isSelect === true;
+              const choosable = KvReportLogic.canChoose(t);
               return (
                 <button
                   key={`${String(t.id)}-${i}`}
@@ -55,6 +59,7 @@ export function KvReportPage() {
                   className="kv-report-chip"
                   data-testid="kv-report-chip"
                   aria-pressed={on}
+                  disabled={!choosable}
                   onClick={() => logic.setGenreListByIndex(t)}
                   style={{
                     padding: `${cLength(10)}px ${cLength(13)}px`,

@@ -47,8 +47,9 @@ async function _onTap(work: KvUserWorkListDataList) {
   const status = work.status === undefined ? undefined : Number(work.status);
   if (status === 2) {
     const copy = KvUserWorkListDataList.fromJson(KvUserWorkListDataList.toJson(work));
+    const opener = KvNav.opener();
     const { KvRecordsDetailPage } = await import('@/pages/records/kv_records_detail_page');
-    await KvNav.push(<KvRecordsDetailPage item={copy} />);
+    await opener.push(<KvRecordsDetailPage item={copy} />);
   } else if (status === 1) {
     showToast('生成中，请稍后查看！');
   }

@@ -92,8 +92,9 @@ export function KvMinePage() {
   };
 
   const _toSettingPage = async () => {
+    const opener = KvNav.opener();
     const { KvSettingPage } = await import('./kv_setting_view');
-    const result = await KvNav.push<boolean>(<KvSettingPage />);
+    const result = await opener.push<boolean>(<KvSettingPage />);
     if (result === true) {
       void logic.getUserInfo();
       _refreshCompentEvent();

@@ -6,6 +6,7 @@ import type { KvMyVoiceSettingInfoData } from '@/bean/kv_my_voice_setting_info_e
 import { KvPutUserInfoEntity } from '@/bean/kv_put_user_info_entity';
 import type { KvOptionBean } from '@/bean/kv_option_bean';
 import { showToast } from '@/utils/kv_toast';
+import { KvLoading } from '@/utils/kv_loading';
 import { KvSettingState } from './kv_setting_state';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -58,7 +59,14 @@ export class KvSettingLogic extends KvNetworkRepository(KvController) {
   }
 
   async delAccount(): Promise<boolean> {
-    const r = await this._sessionOnce.run('账号注销中...', () => this.delAccountReq());
+    // "账号注销中..." is seen first; the request's own "注销中..." takes its place until the reply.
+    const r = await this._sessionOnce.run(null, async () => {
+      const lead = KvLoading.start('账号注销中...');
+      await KvLoading.drawn();
+      const request = this.delAccountReq();
+      void KvLoading.end(lead);
+      return request;
+    });
     if (!r.ok) return false;
     if (r.value) showToast('注销账号成功');
     await wait(AFTER_SESSION_END_MS);

@@ -279,12 +279,14 @@ export function KvSettingPage() {
     });
   };
   const openVoiceList = async () => {
+    const opener = KvNav.opener();
     const { KvVoiceModelListPage } = await import('./kv_voice_model_list_view');
-    void KvNav.push(<KvVoiceModelListPage />);
+    void opener.push(<KvVoiceModelListPage />);
   };
   const openBlackList = async () => {
+    const opener = KvNav.opener();
     const { KvBlackListPage } = await import('./kv_black_list_view');
-    void KvNav.push(<KvBlackListPage />);
+    void opener.push(<KvBlackListPage />);
   };
 
   return (

@@ -118,8 +118,9 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
   };
 
   const allTemplates = async () => {
+    const opener = KvNav.opener();
     const { KvTemplatePage } = await import('@/pages/template/kv_template_page');
-    void KvNav.push(
+    void opener.push(
       <KvTemplatePage
         code={workCode}
         callback={(t) => {

@@ -6,8 +6,9 @@ import { KvNav } from '@/framework/kv_navigator';
  * whatever it is).
  */
 export function kvOpenGeneratedRecordsPage(workCode?: string): void {
+  const opener = KvNav.opener();
   import('./kv_generated_records_page').then(
-    (m) => void KvNav.push(<m.KvGeneratedRecordsPage workCode={workCode} />),
+    (m) => void opener.push(<m.KvGeneratedRecordsPage workCode={workCode} />),
     (e: unknown) => console.log(`页面加载失败: ${e instanceof Error ? e.message : String(e)}`),
   );
 }

@@ -134,12 +134,13 @@ export function KvRecordsDetailPage({ item }: KvRecordsDetailPageProps) {
   const showDownloadSheet = async () => {
     if (opening.current) return;
     opening.current = true;
+    const opener = KvNav.opener();
     try {
       const path = kvDownloadPathOf(await platform.files.tempDirPath(), kind, item.name ?? '');
       if (path === undefined) return;
       // The sheet's download is this page's file: it goes when the page closes.
       logic.tempFiles.add(path);
-      void KvNav.bottomSheet(<KvDownloadSheet fileUrl={fileUrl} savePath={path} />);
+      void opener.bottomSheet(<KvDownloadSheet fileUrl={fileUrl} savePath={path} />);
     } finally {
       opening.current = false;
     }

@@ -2,6 +2,7 @@ import { KvController } from '@/framework/kv_controller';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import type { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
 import type { KvInt } from '@/generated/json/base/kv_entity';
+import { kvOnWorkLikeChanged } from './kv_work_like';
 
 /** The works of one same-style category, page by page. */
 export class KvSameStyleComponentLogic extends KvNetworkRepository(KvController) {
@@ -12,6 +13,18 @@ export class KvSameStyleComponentLogic extends KvNetworkRepository(KvController)
   noMore = false;
   /** Whether a load has answered yet: the empty view waits for it. */
   loaded = false;
+  private _unwatchLikes: (() => void) | undefined;
+
+  /** A favourite of one of these works that flips anywhere (the detail page included) redraws the list. */
+  override onInit(): void {
+    this._unwatchLikes = kvOnWorkLikeChanged((work) => {
+      if (this.list.includes(work)) this.update();
+    });
+  }
+
+  override onClose(): void {
+    this._unwatchLikes?.();
+  }
 
   async pageWorkByMenuIdEvent(id: KvInt, page = this.page): Promise<KvSameStyleItemListDataList[] | undefined> {
     const res = await this.pageWorkByMenuIdReq(id, page);

@@ -26,8 +26,9 @@ const loadDetail = () => import('./kv_same_style_detail_view');
 
 /** Opens a work's page; whatever it closes with, the list redraws what the page changed on the work. */
 export async function kvOpenSameStyleDetail(work: KvSameStyleItemListDataList, redraw: () => void): Promise<void> {
+  const opener = KvNav.opener();
   const { KvSameStyleDetailPage } = await loadDetail();
-  await KvNav.push(<KvSameStyleDetailPage item={work} />);
+  await opener.push(<KvSameStyleDetailPage item={work} />);
   redraw();
 }
 
@@ -87,11 +88,14 @@ export interface KvSameStyleComponentProps {
   shown: boolean;
   /** Changes whenever the tab's body is built anew: every live category then reloads page 1. */
   buildKey: number;
+  /** The empty view's tap; this category's page 1 unless given. */
+  onRetry?: () => Promise<unknown>;
 }
 
 /** The works of one category, laid out by its type: a column (1), a grid (2), a masonry (3), nothing for any other. */
-export function KvSameStyleComponentComponent({ tab, scrollElement, shown, buildKey }: KvSameStyleComponentProps) {
-  const logic = useKvController(() => new KvSameStyleComponentLogic(), kvSameStyleComponentTag(tab));
+export function KvSameStyleComponentComponent({ tab, scrollElement, shown, buildKey, onRetry }: KvSameStyleComponentProps) {
+  // Two tabs of one category id show one list: they share the controller of their tag.
+  const logic = useKvController(() => new KvSameStyleComponentLogic(), kvSameStyleComponentTag(tab), { shared: true });
   const id = tab.id ?? 0;
   useEffect(() => {
     logic.refreshInit(id).catch((e: unknown) => console.log(`作品加载失败: ${String(e)}`));
@@ -102,7 +106,7 @@ export function KvSameStyleComponentComponent({ tab, scrollElement, shown, build
 
   const list = logic.list;
   if (list.length === 0) {
-    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void logic.refreshInit(id).catch(() => undefined)} /> : null;
+    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void (onRetry ? onRetry() : logic.refreshInit(id)).catch(() => undefined)} /> : null;
   }
   const type = Number(tab.type ?? 0);
   if (type !== 1 && type !== 2 && type !== 3) return <div data-testid="kv-same-style-nothing" />;

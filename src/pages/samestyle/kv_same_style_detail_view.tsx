@@ -85,8 +85,9 @@ export function KvSameStyleDetailPage({ item }: KvSameStyleDetailPageProps) {
     try {
       switch (option.index) {
         case 1: {
+          const opener = KvNav.opener();
           const { KvReportPage } = await loadReport();
-          void KvNav.push(<KvReportPage />);
+          void opener.push(<KvReportPage />);
           return;
         }
         case 2:

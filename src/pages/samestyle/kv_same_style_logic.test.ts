@@ -3,6 +3,7 @@ import type { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list
 import { KvSameStyleComponentLogic } from './kv_same_style_component_logic';
 import { kvWorkPrefill } from './kv_same_style_detail_logic';
 import { kvToggleWorkLike } from './kv_work_like';
+import { KvGet } from '@/framework/kv_controller';
 
 vi.mock('@/utils/kv_toast', () => ({ showToast: vi.fn() }));
 
@@ -45,6 +46,24 @@ describe('same-style paging', () => {
 });
 
 describe('favourite toggle', () => {
+  it('a flip answered anywhere redraws the registered list that holds the work, and no other', async () => {
+    const holding = KvGet.put(new KvSameStyleComponentLogic(), 'like-a');
+    const other = KvGet.put(new KvSameStyleComponentLogic(), 'like-b');
+    const work: KvSameStyleItemListDataList = { id: 3 };
+    holding.list = [work];
+    other.list = [{ id: 3 }];
+    const [a, b] = [vi.fn(), vi.fn()];
+    holding.subscribe(a);
+    other.subscribe(b);
+    // As from the detail page, whose own redraw reaches no list.
+    await kvToggleWorkLike(work, async () => true, () => undefined);
+    expect([work.isLike, a.mock.calls.length, b.mock.calls.length]).toEqual([true, 1, 0]);
+    KvGet.delete(KvSameStyleComponentLogic, 'like-a');
+    await kvToggleWorkLike(work, async () => true, () => undefined);
+    expect(a.mock.calls.length).toBe(1);
+    KvGet.delete(KvSameStyleComponentLogic, 'like-b');
+  });
+
   it('flips only on a 200, reads an absent flag as not liked, and ignores a second tap while one is on its way', async () => {
     const redraw = vi.fn();
     const work: KvSameStyleItemListDataList = { id: 9 };

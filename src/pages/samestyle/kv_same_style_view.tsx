@@ -9,6 +9,7 @@ import { KvLogoLeading } from '@/common/kv_logo_leading';
 import { KvSameStyleLogic } from './kv_same_style_logic';
 import { KvSameStyleComponentLogic } from './kv_same_style_component_logic';
 import { KvSameStyleComponentComponent, kvSameStyleComponentTag } from './kv_same_style_component_view';
+import { kvHasUnreadableCategory, type KvTabBarBean } from '@/bean/kv_tab_bar_bean';
 import './kv_same_style.css';
 
 /** The same-style tab: the categories of menu parent 3 as pinned tabs, and the works of the chosen one. */
@@ -28,6 +29,15 @@ export function KvSameStylePage() {
 
   const tabs = logic.state.tabs;
   const buildKey = logic.getVersion();
+  // A pull-down or the empty view's tap: the tab's works again, or the categories when one was unreadable.
+  const refresh = async (tab: KvTabBarBean): Promise<boolean> => {
+    if (kvHasUnreadableCategory(logic.state.categories)) {
+      await _getSubCategoryDate();
+      return true;
+    }
+    const tag = kvSameStyleComponentTag(tab);
+    return KvGet.isRegistered(KvSameStyleComponentLogic, tag) ? KvGet.find(KvSameStyleComponentLogic, tag).refreshInit(tab.id ?? 0) : false;
+  };
   return (
     <div className="ion-page kv-ss-page" data-tab="同款" data-testid="kv-same-style-page">
       <KvCustomAppBar leading={<KvLogoLeading className="kv-ss-leading" />} leadingWidth={cLength(200)} showBack={false} backgroundColor={kvNavy} elevation={0} />
@@ -39,11 +49,10 @@ export function KvSameStylePage() {
             testId="kv-same-style"
             listsClassName="kv-ss-lists"
             tabs={tabs}
-            onRefresh={async (tab) => {
-              const tag = kvSameStyleComponentTag(tab);
-              return KvGet.isRegistered(KvSameStyleComponentLogic, tag) ? KvGet.find(KvSameStyleComponentLogic, tag).refreshInit(tab.id ?? 0) : false;
-            }}
-            renderCategory={(tab, scrollElement, shown) => <KvSameStyleComponentComponent tab={tab} scrollElement={scrollElement} shown={shown} buildKey={buildKey} />}
+            onRefresh={refresh}
+            renderCategory={(tab, scrollElement, shown) => (
+              <KvSameStyleComponentComponent tab={tab} scrollElement={scrollElement} shown={shown} buildKey={buildKey} onRetry={() => refresh(tab)} />
+            )}
           />
         )}
       </div>

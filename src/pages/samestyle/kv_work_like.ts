@@ -5,6 +5,17 @@ import { showToast } from '@/utils/kv_toast';
 export const kvIsLiked = (work: KvSameStyleItemListDataList): boolean => work.isLike === true;
 
 const inFlight = new WeakSet<KvSameStyleItemListDataList>();
+const changed = new Set<(work: KvSameStyleItemListDataList) => void>();
+
+/**
+ * Tells `listener` of every work whose favourite has flipped, wherever it was
+ * toggled: a toggle started on the detail page may be answered after that
+ * page has closed, when only the list still shows the work. Gives the unsubscribe.
+ */
+export function kvOnWorkLikeChanged(listener: (work: KvSameStyleItemListDataList) => void): () => void {
+  changed.add(listener);
+  return () => changed.delete(listener);
+}
 
 /**
  * Toggles a work's favourite through the server. The flag and the toast follow
@@ -27,6 +38,7 @@ export async function kvToggleWorkLike(
     work.isLike = !liked;
     showToast(liked ? '取消收藏' : '收藏成功');
     redraw();
+    for (const l of [...changed]) l(work);
   } catch (e: unknown) {
     console.log(`收藏失败: ${String(e)}`);
   } finally {
