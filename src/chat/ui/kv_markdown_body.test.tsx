@@ -8,7 +8,7 @@ import type { KvChatMessage, KvTextMessage } from '@/chat/kv_chat_message';
 import { KvChatScrollController } from '@/chat/kv_chat_scroll_controller';
 import { platform } from '@/platform';
 import { KvMarkdownAnswer, kvMarkdownComponents } from './kv_markdown_body';
-import { kvRemarkPlugins } from './kv_markdown_pipeline';
+import { kvRehypeOptions, kvRemarkPlugins } from './kv_markdown_pipeline';
 import { kvSettledPieces, kvTameMarkdown } from './kv_markdown_segments';
 import { KvChatView, type KvChatBuilders } from './kv_chat_view';
 import { KvTextBubble } from './kv_text_bubble';
@@ -18,7 +18,7 @@ const PREFIX = 'kv-t-';
 /** What one parse of the whole answer draws: react-markdown with GFM, no raw HTML, the chat's link and image policy. */
 function onceParsed(text: string): string {
   const { container, unmount } = render(
-    <Markdown remarkPlugins={kvRemarkPlugins} remarkRehypeOptions={{ clobberPrefix: PREFIX }} components={kvMarkdownComponents}>
+    <Markdown remarkPlugins={kvRemarkPlugins} remarkRehypeOptions={kvRehypeOptions(PREFIX)} components={kvMarkdownComponents}>
       {text}
     </Markdown>,
   );
@@ -29,11 +29,18 @@ function onceParsed(text: string): string {
 
 const finalOf = (c: HTMLElement) => c.querySelector('[data-kv-markdown="final"]');
 
+/** The drawn answer without the boxes that only let blocks off screen skip rendering. */
+function unboxed(md: Element): string {
+  const copy = md.cloneNode(true) as Element;
+  for (const g of copy.querySelectorAll('.kv-md-group')) g.replaceWith(...g.childNodes);
+  return copy.innerHTML;
+}
+
 /** The chat's markdown component, the answer given whole once it is done. */
 async function drawnWhole(text: string): Promise<string> {
   const { container, unmount } = render(<KvMarkdownAnswer text={text} done prefix={PREFIX} />);
   await waitFor(() => expect(finalOf(container)).not.toBeNull());
-  const html = finalOf(container)!.innerHTML;
+  const html = unboxed(finalOf(container)!);
   unmount();
   return html;
 }
@@ -64,7 +71,7 @@ async function drawnGrown(text: string): Promise<{ html: string; cuts: number }>
   }
   rerender(<KvMarkdownAnswer text={text} done prefix={PREFIX} pieceChars={1} />);
   await waitFor(() => expect(finalOf(container)).not.toBeNull());
-  const html = finalOf(container)!.innerHTML;
+  const html = unboxed(finalOf(container)!);
   unmount();
   return { html, cuts };
 }
@@ -160,7 +167,7 @@ describe('a growing answer', () => {
 
     rerender(<KvMarkdownAnswer text={text} done prefix={PREFIX} pieceChars={20} />);
     await waitFor(() => expect(finalOf(container)).not.toBeNull());
-    expect(finalOf(container)!.innerHTML).toBe(onceParsed(text));
+    expect(unboxed(finalOf(container)!)).toBe(onceParsed(text));
     // Blocks the one parse gave again unchanged kept their DOM.
     expect(md().querySelector('h2')).toBe(firstHeading);
     expect(md().querySelector('ul')).toBe(firstList);

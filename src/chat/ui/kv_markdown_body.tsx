@@ -93,13 +93,35 @@ const Block = memo(
   (a, b) => a.block.sig === b.block.sig,
 );
 
-/** The blocks as one parse draws them: the same elements, with the line breaks between them. */
+/**
+ * Blocks kept together in a box of their own: a box off screen skips style,
+ * layout and paint (`content-visibility`), so a long answer costs a frame no
+ * more than a short one. Boxes hold fixed runs of block positions, the same
+ * while the answer grows and once finished, so a box whose blocks did not
+ * change is not drawn again either.
+ */
+const GROUP_BLOCKS = 24;
+
+const Group = memo(
+  function Group({ blocks, from }: { blocks: KvMdBlock[]; from: number }) {
+    const out: ReactNode[] = [];
+    blocks.forEach((b, i) => {
+      if (i > 0) out.push('\n');
+      out.push(<Block key={`b${from + i}`} block={b} />);
+    });
+    return <div className="kv-md-group">{out}</div>;
+  },
+  (a, b) => a.from === b.from && a.blocks.length === b.blocks.length && a.blocks.every((x, i) => x.sig === b.blocks[i].sig),
+);
+
+/** The blocks as one parse draws them (the same elements, the line breaks between them), in their boxes. */
 function blocksOf(blocks: KvMdBlock[]): ReactNode[] {
   const out: ReactNode[] = [];
-  blocks.forEach((b, i) => {
-    if (i > 0) out.push('\n');
-    out.push(<Block key={`b${i}`} block={b} />);
-  });
+  for (let from = 0; from < blocks.length; from += GROUP_BLOCKS) {
+    const to = Math.min(blocks.length, from + GROUP_BLOCKS);
+    if (from > 0) out.push('\n');
+    out.push(<Group key={`g${from}`} blocks={blocks.slice(from, to)} from={from} />);
+  }
   return out;
 }
 

@@ -31,8 +31,18 @@ export const kvRemarkPlugins = [remarkGfm, remarkNoHtml];
 
 const processors = new Map<string, ReturnType<typeof makeProcessor>>();
 
+/** How the tree is made from the parse: footnote ids under the bubble's prefix, their labels in the app's language. */
+export function kvRehypeOptions(prefix: string) {
+  return {
+    allowDangerousHtml: true,
+    clobberPrefix: prefix,
+    footnoteLabel: '脚注',
+    footnoteBackLabel: (i: number, again: number) => `返回引用 ${i + 1}${again > 1 ? `-${again}` : ''}`,
+  };
+}
+
 function makeProcessor(prefix: string) {
-  return unified().use(remarkParse).use(kvRemarkPlugins).use(remarkRehype, { allowDangerousHtml: true, clobberPrefix: prefix });
+  return unified().use(remarkParse).use(kvRemarkPlugins).use(remarkRehype, kvRehypeOptions(prefix));
 }
 
 function processor(prefix: string) {
