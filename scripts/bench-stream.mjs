@@ -234,7 +234,22 @@ async function runApp(bench, text, seeds) {
   await chat.throttle(THROTTLE);
   await watch(page, 'app');
   const sampled = await streamAndSample(bench, cdp, async () => {
+    // KV_BENCH_TRACE=send: the longest tasks of the send's first 2.5 s, broken down.
+    const sendTrace = process.env.KV_BENCH_TRACE === 'send' && !traceDone;
+    const events = [];
+    if (sendTrace) {
+      cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+    }
     await chat.ask('请写一篇很长的文章');
+    if (sendTrace) {
+      traceDone = true;
+      await new Promise((r) => setTimeout(r, 2500));
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      printLongTasks(events);
+    }
     if (process.env.KV_BENCH_PROFILE) await profile(cdp);
   });
   const r = await finish(page, cdp, sampled, 'app');
