@@ -78,17 +78,20 @@ export const kvMarkdownComponents = {
 };
 
 /** One block, drawn again only when its tree changed: the rest of the answer keeps its DOM. */
+const toJsx = (block: KvMdBlock) =>
+  toJsxRuntime(block.node, {
+    Fragment,
+    jsx,
+    jsxs,
+    components: kvMarkdownComponents as Partial<Components>,
+    ignoreInvalidStyle: true,
+    passKeys: true,
+    passNode: true,
+  });
+
 const Block = memo(
   function Block({ block }: { block: KvMdBlock }) {
-    return toJsxRuntime(block.node, {
-      Fragment,
-      jsx,
-      jsxs,
-      components: kvMarkdownComponents as Partial<Components>,
-      ignoreInvalidStyle: true,
-      passKeys: true,
-      passNode: true,
-    });
+    return toJsx(block);
   },
   (a, b) => a.block.sig === b.block.sig,
 );
@@ -123,6 +126,25 @@ function blocksOf(blocks: KvMdBlock[]): ReactNode[] {
     out.push(<Group key={`g${from}`} blocks={blocks.slice(from, to)} from={from} />);
   }
   return out;
+}
+
+/** Small samples of each kind of block and span. */
+const WARM_UP = ['## a\n\nb **c** *d* `e` [f](https://g) ~~h~~ ![i](https://j)[^1]\n\n[^1]: k', '- a\n  - b\n\n1. c\n\n> d\n\n---', '| a | b |\n| :- | -: |\n| **c** | d |', '```ts\nx\n```'];
+
+/**
+ * Starts the parsing worker and runs each step of drawing once on small
+ * samples, in idle moments: the first run of each compiles its code, which
+ * costs several times the work itself. Paid here, it is not paid by the first
+ * answer while it streams.
+ */
+export function kvWarmMarkdown(next: (fn: () => void) => void): void {
+  kvParseMarkdown(WARM_UP, 'kv-warm-').then(
+    (blocks) =>
+      next(() => {
+        for (const b of blocks.flat()) toJsx(b);
+      }),
+    () => undefined,
+  );
 }
 
 /** The part of a growing answer not parsed yet, as plain text; new text fades in. */

@@ -10,10 +10,13 @@ const LazyAnswer = lazy(() => loadMarkdown().then((m) => ({ default: m.KvMarkdow
 
 let preloaded: Promise<unknown> | undefined;
 let loaded: Awaited<ReturnType<typeof loadMarkdown>> | undefined;
-/** Fetches the markdown renderer ahead of the first answer. */
+/** Fetches the markdown renderer ahead of the first answer, and warms it up in idle time. */
 export function kvPreloadMarkdown(): void {
   preloaded ??= loadMarkdown().then(
-    (m) => (loaded = m),
+    (m) => {
+      loaded = m;
+      whenIdle(() => m.kvWarmMarkdown(whenIdle));
+    },
     () => (preloaded = undefined),
   );
 }
