@@ -7,9 +7,11 @@ import type { KvMdBlock, KvMdReply, KvMdRequest } from './kv_markdown_pipeline';
  */
 export const KV_PARSE_MOST_MS = 10_000;
 
-type Pending = { resolve: (b: KvMdBlock[][]) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> };
+type Pending = { req: KvMdRequest; resolve: (b: KvMdBlock[][]) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> };
 
 let worker: Worker | null | undefined;
+/** A worker that failed before it answered once cannot run here (a policy, an old engine): parse locally from then on. */
+let workerAnswered = false;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -17,13 +19,23 @@ function startWorker(): Worker | null {
   if (typeof Worker !== 'function') return null;
   try {
     const w = new Worker(new URL('./kv_markdown_worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (e: MessageEvent<KvMdReply>) => settle(e.data);
+    w.onmessage = (e: MessageEvent<KvMdReply>) => {
+      workerAnswered = true;
+      settle(e.data);
+    };
     w.onerror = (e) => {
       e.preventDefault();
-      // A worker that cannot run (or died): every waiting parse fails, the next one starts a new worker.
-      for (const [id] of pending) settle({ id, error: 'worker' });
       w.terminate();
-      if (worker === w) worker = undefined;
+      if (worker !== w) return;
+      if (workerAnswered) {
+        // A worker that died: every waiting parse fails, the next one starts a new worker.
+        worker = undefined;
+        for (const [id] of pending) settle({ id, error: 'worker' });
+      } else {
+        // One that never ran: what it was asked is parsed here instead.
+        worker = null;
+        for (const p of pending.values()) runLocally(p.req);
+      }
     };
     return w;
   } catch {
@@ -65,7 +77,7 @@ export function kvParseMarkdown(texts: string[], prefix: string): Promise<KvMdBl
         for (const k of rest) settle({ id: k, error: 'restart' });
       }
     }, KV_PARSE_MOST_MS);
-    pending.set(id, { resolve, reject, timer });
+    pending.set(id, { req, resolve, reject, timer });
     if (worker) worker.postMessage(req);
     else runLocally(req);
   });
