@@ -152,6 +152,28 @@ describe('a finished answer reads as one parse of it', () => {
   });
 });
 
+describe('where a growing answer is cut', () => {
+  // Each case: the text so far, and the pieces that can no longer change (cut with the smallest piece size),
+  // each up to the line break before its blank line.
+  it.each([
+    { name: 'paragraphs, once the next line is whole', text: 'a\n\nb\n\nc', pieces: ['a\n'] },
+    { name: 'the next line still arriving', text: 'a\n\nb', pieces: [] },
+    { name: 'a list that goes on after a double blank line', text: '1. a\n\n\n2. b\n\nend\n', pieces: ['1. a\n\n\n2. b\n'] },
+    { name: 'indented code after two blank lines', text: '- a\n\n\n      code\n\nnext\n', pieces: ['- a\n\n\n      code\n'] },
+    { name: 'a fence with blank lines inside', text: '```\nx\n\ny\n```\n\nz\n', pieces: ['```\nx\n\ny\n```\n'] },
+    { name: 'a footnote whose text goes on indented', text: '[^1]: a\n\n    b\n\nc\n', pieces: ['[^1]: a\n\n    b\n'] },
+  ])('$name', ({ text, pieces }) => {
+    expect(kvSettledPieces(text, 0, 1).pieces).toEqual(pieces);
+  });
+
+  it('reads only from the last cut on', () => {
+    const text = 'a\n\nb\n\nc\n\nd';
+    const first = kvSettledPieces(text, 0, 1);
+    expect(first).toEqual({ pieces: ['a\n', 'b\n'], end: text.indexOf('c') });
+    expect(kvSettledPieces(text + '\n', first.end, 1)).toEqual({ pieces: ['c\n'], end: text.indexOf('d') });
+  });
+});
+
 describe('a growing answer', () => {
   it('draws its finished pieces formatted and the rest as text, then turns into the one parse in place', async () => {
     const part = (n: number) => `## 第${n}部分\n\n第${n}段的**正文**。\n\n- 第${n}项\n\n`;
