@@ -19,6 +19,20 @@ function platformPlugin(useFakes: boolean): Plugin {
   };
 }
 
+/**
+ * A worker has no document: the entity decoder's browser build decodes through
+ * one, so the parsing worker takes the package's own worker build.
+ */
+function workerConditionsPlugin(): Plugin {
+  return {
+    name: 'kv-worker-entities',
+    enforce: 'pre',
+    resolveId(source) {
+      return source === 'decode-named-character-reference' ? here('./node_modules/decode-named-character-reference/index.js') : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The Android release (`npm run build:android`) must not ship pointing at the stand-in.
   if (mode === 'android') {
@@ -30,6 +44,7 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), platformPlugin(useFakes)],
     resolve: { alias: { '@/': here('./src/') } },
     base: './',
+    worker: { plugins: () => [workerConditionsPlugin()] },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

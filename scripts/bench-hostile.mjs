@@ -4,7 +4,7 @@
 //   node scripts/bench-hostile.mjs              (builds the test app first)
 //   node scripts/bench-hostile.mjs --no-build
 import { kvHostileMarkdown } from '../tests/fixtures/kv_hostile_markdown.mjs';
-import { longTasksSince, openBench, openChat, THROTTLE } from './bench-lib.mjs';
+import { longTasksSince, openBench, openChat, profileLines, THROTTLE } from './bench-lib.mjs';
 
 async function main() {
   const bench = await openBench();
@@ -24,7 +24,7 @@ async function main() {
         const done = () => {
           const md = document.querySelectorAll('.kv-chat-row[data-author="other"] [data-kv-markdown]');
           const last = md[n];
-          return last && !last.querySelector('.kv-md-rest') && last.textContent.includes('终点');
+          return last && last.getAttribute('data-kv-markdown') !== 'growing' && !last.querySelector('.kv-md-rest') && last.textContent.includes('终点');
         };
         const obs = new MutationObserver(() => {
           if (done()) {
@@ -44,14 +44,7 @@ async function main() {
       await page.waitForFunction(() => window.__kvDrawnAt > 0, null, { timeout: 120000, polling: 200 });
       if (process.env.KV_BENCH_PROFILE) {
         const { profile } = await chat.cdp.send('Profiler.stop');
-        const self = new Map();
-        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-        profile.samples.forEach((id, k) => {
-          const n = byId.get(id);
-          const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-          self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k] ?? 0));
-        });
-        console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n'));
+        console.log(profileLines(profile, 15));
       }
       await page.waitForTimeout(300);
       await chat.throttle(1);

@@ -6,11 +6,15 @@ import { startStandin } from '../standin/server.mjs';
 
 export const THROTTLE = 4;
 
-/** Builds the test app (unless `--no-build`), starts the stand-in and a preview server, launches Chromium. */
-export async function openBench() {
+/**
+ * Builds the test app (unless `--no-build`; `afterBuild(outDir)` then adds what else is served
+ * with it), starts the stand-in and a preview server, launches Chromium.
+ */
+export async function openBench({ afterBuild } = {}) {
   const outDir = process.env.KV_BENCH_DIST ?? '/tmp/kv-bench-dist';
   if (!process.argv.includes('--no-build')) {
     await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await afterBuild?.(outDir);
   }
   const standin = await startStandin({ port: 0 });
   const server = await preview({ mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
@@ -70,4 +74,16 @@ export async function openChat(bench) {
 /** Long tasks recorded since `since` (the page's clock). */
 export async function longTasksSince(page, since) {
   return page.evaluate((t) => window.__kvLong.filter((e) => e.start >= t), since);
+}
+
+/** A CPU profile's functions by their own time, the longest first. */
+export function profileLines(profile, top) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n');
 }

@@ -1,15 +1,23 @@
-// Streams a long Chinese markdown answer under 4x CPU throttling, once into a chat that
-// already holds 50 finished answers and once into an empty chat (the answer alone), and
-// prints what the main thread went through.
+// Streams a long Chinese markdown answer under 4x CPU throttling into a chat that already
+// holds 50 finished answers and into an empty chat (the answer alone), and beside them, in
+// the same browser and throttling, into two reference renderers (streamdown, and
+// react-markdown re-rendered with the whole text per chunk; benchmark tooling only, in
+// scripts/bench-ref/), in interleaved rounds; prints each run and the medians.
 //   npm run bench:stream              (builds the test app first)
 //   npm run bench:stream -- --no-build
-// KV_BENCH_TRACE=1 adds a 3 s trace summary (where rendering time goes), KV_BENCH_PROFILE=1 a
-// 3 s JavaScript profile, both taken mid-stream (in the first run).
-import { openBench, openChat, THROTTLE } from './bench-lib.mjs';
+// KV_BENCH_ROUNDS=n (3), KV_BENCH_RUN=seeded|alone|streamdown|react-markdown (comma-separated)
+// runs only those; KV_BENCH_TRACE=end prints the longest tasks around the end of the first run
+// broken down, KV_BENCH_PROFILE=1 a 3 s JavaScript profile mid-stream.
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { openBench, openChat, profileLines, THROTTLE } from './bench-lib.mjs';
 
 const CHUNKS = 3000;
 const TARGET_BYTES = 60 * 1024;
 const SEED_ANSWERS = 50;
+const CLOSING_MARK = '全文结束标记';
+const TENTHS = 10;
 
 /** About 60 KB (UTF-8) of Chinese markdown: headings, lists, code, tables. */
 function longAnswer() {
@@ -39,6 +47,8 @@ function longAnswer() {
       '',
     );
   }
+  // The true closing block: a paragraph no other part shares, found by its bold mark once formatted.
+  parts.push(`**${CLOSING_MARK}**：以上就是全部内容。`);
   return parts.join('\n');
 }
 
@@ -51,13 +61,6 @@ function chunksOf(text, count) {
 }
 
 const seedAnswer = (i) => `### 回答 ${i}\n\n这是第 ${i} 个已完成的回答，包含**粗体**、\`代码\`和列表：\n\n- 第一项\n- 第二项\n\n| 列 | 值 |\n| - | - |\n| a | ${i} |`;
-
-/** The start of the answer's closing block (its last heading or paragraph), as it reads once formatted. */
-function closingBlock(text) {
-  const blocks = text.split(/\n\s*\n/).map((b) => b.trim());
-  const last = blocks.reverse().find((b) => b && !/^([-*+]\s|\d+[.)]\s|```|~~~|\||>)/.test(b));
-  return last.replace(/^#+\s*/, '').replace(/[*_`]/g, '').slice(0, 24);
-}
 
 /** The main thread's tasks over 50 ms in a trace, each with the time of the events directly inside it. */
 function printLongTasks(events) {
@@ -79,8 +82,144 @@ function printLongTasks(events) {
   }
 }
 
-/** One run: the long answer streamed into a chat holding `seeds` finished answers. */
-async function run(bench, seeds, extras) {
+/**
+ * Watches the page for the answer's milestones (page clock in ms since the epoch): the
+ * streamed bubble replaced (`swapAt`), the closing block formatted (`closeAt`, and drawn in
+ * a frame), the whole answer formatted (`allAt`). `kind` is 'app' or a reference renderer.
+ */
+function watch(page, kind) {
+  return page.evaluate(
+    ({ kind, mark }) => {
+      Object.assign(window, { __kvCloseAt: 0, __kvCloseFrameAt: 0, __kvAllAt: 0, __kvSwapAt: 0, __kvStreamSeen: false });
+      const root = kind === 'app' ? document.querySelector('[data-testid="kv-chat-list"]') : document.body;
+      const before = new Set([...document.querySelectorAll('.kv-chat-row')].map((r) => r.getAttribute('data-message-id')));
+      const answer = () => {
+        if (kind !== 'app') return document.querySelector('[data-kv-ref]');
+        const rows = document.querySelectorAll('.kv-chat-row[data-author="other"]');
+        const last = rows[rows.length - 1];
+        return last && !before.has(last.getAttribute('data-message-id')) ? last : null;
+      };
+      const obs = new MutationObserver(() => {
+        const el = answer();
+        if (!el) return;
+        if (kind === 'app') {
+          if (el.querySelector('[data-testid="kv-stream-bubble"]')) window.__kvStreamSeen = true;
+          else if (window.__kvStreamSeen && !window.__kvSwapAt) {
+            window.__kvSwapAt = Date.now();
+            performance.mark('kv-swap');
+          }
+        }
+        if (!window.__kvCloseAt && [...el.querySelectorAll('strong, [data-streamdown="strong"]')].some((s) => s.textContent === mark)) {
+          window.__kvCloseAt = Date.now();
+          requestAnimationFrame(() => setTimeout(() => (window.__kvCloseFrameAt = Date.now()), 0));
+        }
+        if (kind === 'app') {
+          const md = el.querySelector('[data-kv-markdown]');
+          // Formatted whole: the finished bubble's markdown, nothing left as plain text or growing.
+          if (md && window.__kvSwapAt && !md.querySelector('.kv-md-rest') && md.getAttribute('data-kv-markdown') !== 'growing') {
+            window.__kvAllAt = Date.now();
+            obs.disconnect();
+          }
+        }
+      });
+      obs.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-testid', 'data-kv-markdown'] });
+      window.__kvWindowStart = performance.now();
+    },
+    { kind, mark: CLOSING_MARK },
+  );
+}
+
+/**
+ * Streams the answer into an open page and samples, while it streams, the chunks sent and the
+ * main thread's busy time (CDP's TaskDuration) against the wall clock; returns the samples and
+ * the stand-in's record of the stream.
+ */
+async function streamAndSample(bench, cdp, start) {
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const samples = [];
+  const endTrace = process.env.KV_BENCH_TRACE === 'end' && !traceDone;
+  const traced = [];
+  let tracing = false;
+  const count = bench.standin.state.streams.length;
+  await start();
+  let entry;
+  for (;;) {
+    entry = bench.standin.state.streams.length > count ? bench.standin.state.streams.at(-1) : undefined;
+    if (entry && entry.sent > 0) samples.push({ sent: entry.sent, task: await taskSeconds(), at: Date.now() });
+    if (endTrace && !tracing && entry && entry.sent > CHUNKS - 150) {
+      tracing = true;
+      cdp.on('Tracing.dataCollected', (d) => traced.push(...d.value));
+      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+    }
+    if (entry?.doneAt) break;
+    await new Promise((r) => setTimeout(r, 40));
+  }
+  return {
+    entry,
+    samples,
+    async endTrace() {
+      if (!tracing) return;
+      traceDone = true;
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      printLongTasks(traced);
+    },
+  };
+}
+let traceDone = false;
+
+/** Busy share of the main thread and long-task time in each tenth of the stream (by chunks sent). */
+function perTenth(samples, long, origin) {
+  const out = [];
+  for (let k = 0; k < TENTHS; k++) {
+    const from = (k * CHUNKS) / TENTHS;
+    const to = ((k + 1) * CHUNKS) / TENTHS;
+    const a = samples.find((s) => s.sent >= from) ?? samples[0];
+    const b = [...samples].reverse().find((s) => s.sent <= to) ?? samples.at(-1);
+    const wall = b.at - a.at;
+    const busy = (b.task - a.task) * 1000;
+    const longMs = long.filter((t) => origin + t.start >= a.at && origin + t.start < b.at).reduce((n, t) => n + t.duration, 0);
+    out.push({ busy: wall > 0 ? busy / wall : NaN, longMs });
+  }
+  return out;
+}
+
+async function finish(page, cdp, sampled, kind) {
+  await page.waitForFunction(() => window.__kvAllAt > 0 && window.__kvCloseFrameAt > 0, null, { timeout: 60000 });
+  await sampled.endTrace();
+  await page.waitForTimeout(1500);
+  const result = await page.evaluate(
+    (kind) => ({
+      closeAt: window.__kvCloseAt,
+      closeFrameAt: window.__kvCloseFrameAt,
+      allAt: window.__kvAllAt,
+      swapAt: window.__kvSwapAt,
+      origin: performance.timeOrigin,
+      long: window.__kvLong.filter((t) => t.start >= window.__kvWindowStart),
+      nodes: document.getElementsByTagName('*').length,
+      shownChars: Array.from(
+        document.querySelector(kind === 'app' ? '.kv-chat-row[data-author="other"]:last-child [data-kv-markdown]' : '[data-kv-ref]')?.textContent ?? '',
+      ).length,
+    }),
+    kind,
+  );
+  const done = sampled.entry.doneAt;
+  return {
+    kind,
+    tenths: perTenth(sampled.samples, result.long, result.origin),
+    long: result.long.map((t) => ({ duration: t.duration, at: result.origin + t.start - done })),
+    nodes: result.nodes,
+    toSwap: result.swapAt ? result.swapAt - done : NaN,
+    toClose: result.closeAt - done,
+    toCloseFrame: result.closeFrameAt - done,
+    toAll: result.allAt - done,
+    shownChars: result.shownChars,
+  };
+}
+
+/** The app: the long answer streamed into a chat holding `seeds` finished answers. */
+async function runApp(bench, text, seeds) {
   const chat = await openChat(bench);
   const { page, cdp } = chat;
   if (seeds > 0) {
@@ -90,196 +229,142 @@ async function run(bench, seeds, extras) {
     await page.waitForFunction((n) => document.querySelectorAll('[data-kv-markdown]').length === n, seeds, { timeout: 60000 });
   }
   await page.waitForTimeout(500);
-
-  const text = longAnswer();
-  const chunks = chunksOf(text, CHUNKS);
-  await bench.post({ chunks, delay: 4 });
+  await bench.post({ chunks: chunksOf(text, CHUNKS), delay: 4 });
   await cdp.send('Performance.enable');
   await chat.throttle(THROTTLE);
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-
-  await page.evaluate((closing) => {
-    Object.assign(window, { __kvMdAt: 0, __kvCloseAt: 0, __kvCloseFrameAt: 0, __kvAllAt: 0, __kvSwapAt: 0, __kvStreamSeen: false });
-    const list = document.querySelector('[data-testid="kv-chat-list"]');
-    const before = new Set([...document.querySelectorAll('.kv-chat-row')].map((r) => r.getAttribute('data-message-id')));
-    const obs = new MutationObserver(() => {
-      const rows = document.querySelectorAll('.kv-chat-row[data-author="other"]');
-      const last = rows[rows.length - 1];
-      if (!last || before.has(last.getAttribute('data-message-id'))) return;
-      if (last.querySelector('[data-testid="kv-stream-bubble"]')) window.__kvStreamSeen = true;
-      else if (window.__kvStreamSeen && !window.__kvSwapAt) {
-        window.__kvSwapAt = Date.now();
-        performance.mark('kv-swap');
-      }
-      const md = last.querySelector('[data-kv-markdown]');
-      if (!md) return;
-      if (!window.__kvMdAt && md.querySelector('.kv-md-segment')) window.__kvMdAt = Date.now();
-      if (!window.__kvCloseAt && [...md.querySelectorAll('.kv-md-segment :is(h1, h2, h3, h4, h5, h6, p)')].some((e) => e.textContent.startsWith(closing))) {
-        window.__kvCloseAt = Date.now();
-        // Drawn: the frame after it is in the DOM has been produced.
-        requestAnimationFrame(() => setTimeout(() => (window.__kvCloseFrameAt = Date.now()), 0));
-      }
-      if (!md.querySelector('.kv-md-rest')) {
-        window.__kvAllAt = Date.now();
-        obs.disconnect();
-      }
-    });
-    obs.observe(list, { childList: true, subtree: true });
-    window.__kvWindowStart = performance.now();
-  }, closingBlock(text));
-  const sendTrace = process.env.KV_BENCH_TRACE === 'send';
-  const sendEvents = [];
-  if (sendTrace) {
-    cdp.on('Tracing.dataCollected', (d) => sendEvents.push(...d.value));
-    await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
-  }
-  await chat.ask('请写一篇很长的文章');
-  if (sendTrace) {
-    await new Promise((r) => setTimeout(r, 2500));
-    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-    await cdp.send('Tracing.end');
-    await done;
-    printLongTasks(sendEvents);
-  }
-
-  if (extras && process.env.KV_BENCH_TRACE === '1') {
-    await new Promise((r) => setTimeout(r, 3000));
+  await watch(page, 'app');
+  const sampled = await streamAndSample(bench, cdp, async () => {
+    // KV_BENCH_TRACE=send: the longest tasks of the send's first 2.5 s, broken down.
+    const sendTrace = process.env.KV_BENCH_TRACE === 'send' && !traceDone;
     const events = [];
-    cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink', transferMode: 'ReportEvents' });
-    await new Promise((r) => setTimeout(r, 3000));
-    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-    await cdp.send('Tracing.end');
-    await done;
-    const sum = new Map();
-    for (const e of events) if (e.ph === 'X' && e.dur) sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur);
-    console.log([...sum.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n'));
-    const lc = events.filter((e) => e.name === 'WebFrameWidgetImpl::UpdateLifecycle' && e.ph === 'X');
-    console.log('lifecycles', lc.length, 'durations ms', lc.map((e) => (e.dur / 1000).toFixed(0)).join(','));
-    const frames = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X');
-    console.log('style recalcs', frames.length, 'elements', frames.reduce((n, e) => n + (e.args?.elementCount ?? 0), 0));
-    const lays = events.filter((e) => e.name === 'Layout' && e.ph === 'X');
-    console.log('layouts', lays.length, JSON.stringify(lays.slice(-2).map((e) => e.args)));
-  }
-  if (extras && process.env.KV_BENCH_PROFILE) {
-    await cdp.send('Profiler.enable');
-    await new Promise((r) => setTimeout(r, 3000));
-    await cdp.send('Profiler.start');
-    await new Promise((r) => setTimeout(r, 3000));
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const dt = profile.timeDeltas;
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id);
-      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0));
-    });
-    console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n'));
-  }
-  // Samples of (chunks sent, main-thread task time) while the answer streams.
-  const samples = [];
-  let entry;
-  // KV_BENCH_TRACE=end: a trace of the end (the last chunks, the swap, the drawing), with the
-  // longest main-thread tasks broken down by what ran inside them.
-  const endTrace = process.env.KV_BENCH_TRACE === 'end';
-  const traced = [];
-  let tracing = false;
-  for (;;) {
-    entry = bench.standin.state.streams.at(-1);
-    if (entry && entry.sent > 0) samples.push({ sent: entry.sent, task: await taskSeconds() });
-    if (endTrace && !tracing && entry && entry.sent > CHUNKS - 150) {
-      tracing = true;
-      cdp.on('Tracing.dataCollected', (d) => traced.push(...d.value));
+    if (sendTrace) {
+      cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
       await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
     }
-    if (entry?.doneAt) break;
-    await new Promise((r) => setTimeout(r, 40));
-  }
-  await page.waitForFunction(() => window.__kvAllAt > 0 && window.__kvCloseFrameAt > 0, null, { timeout: 30000 });
-  if (tracing) {
-    await page.waitForTimeout(500);
-    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-    await cdp.send('Tracing.end');
-    await done;
-    printLongTasks(traced);
-  }
-  await page.waitForTimeout(1500);
-  const result = await page.evaluate(() => ({
-    mdAt: window.__kvMdAt,
-    swapAt: window.__kvSwapAt,
-    closeAt: window.__kvCloseAt,
-    closeFrameAt: window.__kvCloseFrameAt,
-    allAt: window.__kvAllAt,
-    origin: performance.timeOrigin,
-    long: window.__kvLong.filter((t) => t.start >= window.__kvWindowStart),
-    loaf: window.__kvLoaf.filter((t) => t.start >= window.__kvWindowStart),
-    nodes: document.getElementsByTagName('*').length,
-    // textContent, not innerText: innerText leaves out what content-visibility skips off screen.
-    shownChars: Array.from(document.querySelector('.kv-chat-row[data-author="other"]:last-child [data-kv-markdown]')?.textContent ?? '').length,
-  }));
-  const counters = await cdp.send('Memory.getDOMCounters').catch(() => undefined);
+    await chat.ask('请写一篇很长的文章');
+    if (sendTrace) {
+      traceDone = true;
+      await new Promise((r) => setTimeout(r, 2500));
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      printLongTasks(events);
+    }
+    if (process.env.KV_BENCH_PROFILE) await profile(cdp);
+  });
+  const r = await finish(page, cdp, sampled, 'app');
   await chat.throttle(1);
   await chat.close();
+  return { ...r, name: seeds ? `app, ${seeds} answers before` : 'app, the answer alone' };
+}
 
-  const perChunk = (from, to) => {
-    const a = samples.find((s) => s.sent >= from);
-    const b = [...samples].reverse().find((s) => s.sent <= to) ?? samples.at(-1);
-    return a && b && b.sent > a.sent ? ((b.task - a.task) * 1000) / (b.sent - a.sent) : NaN;
-  };
-  const tenth = Math.round(CHUNKS / 10);
-  const done = entry.doneAt;
-  return {
-    seeds,
-    bytes: Buffer.byteLength(text, 'utf8'),
-    chars: Array.from(text).length,
-    first: perChunk(1, tenth),
-    last: perChunk(CHUNKS - tenth, CHUNKS),
-    // Where each long task fell: relative to the final event, on the same machine clock.
-    long: result.long.map((t) => ({ duration: t.duration, at: result.origin + t.start - done })),
-    loaf: result.loaf,
-    nodes: result.nodes,
-    domNodes: counters?.nodes,
-    toFirst: result.mdAt - done,
-    toSwap: result.swapAt - done,
-    toClose: result.closeAt - done,
-    toCloseFrame: result.closeFrameAt - done,
-    toAll: result.allAt - done,
-    shownChars: result.shownChars,
-  };
+/** A reference renderer (benchmark tooling only) fed the same stream in the same browser. */
+async function runRef(bench, text, renderer) {
+  const context = await bench.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__kvLong = [];
+    new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(`${bench.appUrl}bench-ref/index.html?renderer=${renderer}`);
+  await page.waitForFunction(() => typeof window.__kvRefAsk === 'function');
+  const cdp = await context.newCDPSession(page);
+  await page.waitForTimeout(500);
+  await bench.post({ chunks: chunksOf(text, CHUNKS), delay: 4 });
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await watch(page, renderer);
+  await page.evaluate(() => {
+    // The answer's formatted whole: the commit after the final event.
+    window.__kvRefAllAt = 0;
+    const poll = () => (window.__kvRefAllAt ? (window.__kvAllAt = window.__kvRefAllAt) : requestAnimationFrame(poll));
+    poll();
+  });
+  const url = `${bench.standin.url}/ai-platform/chat/stream/chat?message=${encodeURIComponent('请写一篇很长的文章')}`;
+  const sampled = await streamAndSample(bench, cdp, () => page.evaluate((u) => window.__kvRefAsk(u), url));
+  const r = await finish(page, cdp, sampled, renderer);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { ...r, name: renderer === 'streamdown' ? 'streamdown 2.7.1 (reference)' : 'react-markdown per chunk (reference)' };
+}
+
+async function profile(cdp) {
+  await cdp.send('Profiler.enable');
+  await new Promise((r) => setTimeout(r, 3000));
+  await cdp.send('Profiler.start');
+  await new Promise((r) => setTimeout(r, 3000));
+  const { profile } = await cdp.send('Profiler.stop');
+  console.log(profileLines(profile, 25));
+}
+
+const median = (xs) => {
+  const v = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return v.length ? (v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2) : NaN;
+};
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+
+function printRun(r) {
+  const where = (t) => `${t.duration.toFixed(0)} ms at ${t.at >= 0 ? '+' : ''}${t.at.toFixed(0)}`;
+  const before = r.long.filter((t) => t.at < 0);
+  const after = r.long.filter((t) => t.at >= 0);
+  const longest = (list) => (list.length ? `, longest ${Math.max(...list.map((t) => t.duration)).toFixed(0)} ms` : '');
+  console.log(`\n-- ${r.name}`);
+  console.log(`long tasks over 50 ms, send to the whole answer formatted: ${r.long.length}, ${ms(r.long.reduce((n, t) => n + t.duration, 0))} in all${longest(r.long)}`);
+  console.log(`  while it streamed: ${before.length}${longest(before)}${before.length && before.length <= 8 ? ' — ' + before.map(where).join(', ') : ''}`);
+  console.log(`  after the final event: ${after.length}${longest(after)}${after.length && after.length <= 8 ? ' — ' + after.map(where).join(', ') : ''} (ms from the final event)`);
+  console.log(`main thread busy per tenth of the stream: ${r.tenths.map((t) => `${Math.round(t.busy * 100)}%`).join(' ')}`);
+  console.log(`long-task ms per tenth of the stream:     ${r.tenths.map((t) => Math.round(t.longMs)).join(' ')}`);
+  if (r.kind === 'app') console.log(`final event to the swap (the growing bubble replaced): ${ms(r.toSwap)}`);
+  console.log(`final event to the closing block formatted: ${ms(r.toClose)} (drawn in a frame: ${ms(r.toCloseFrame)})`);
+  console.log(`final event to the whole answer formatted: ${ms(r.toAll)}`);
+  console.log(`DOM elements at the end: ${r.nodes}; characters shown in the answer: ${r.shownChars}`);
 }
 
 async function main() {
-  const bench = await openBench();
+  const bench = await openBench({
+    // The reference page, built apart from the app (none of it is bundled there) and served next to it.
+    afterBuild: (outDir) =>
+      build({
+        configFile: false,
+        root: fileURLToPath(new URL('./bench-ref/', import.meta.url)),
+        base: './',
+        logLevel: 'warn',
+        plugins: [react()],
+        build: { outDir: `${outDir}/bench-ref`, emptyOutDir: true },
+      }),
+  });
   try {
-    // KV_BENCH_RUN=seeded or =alone runs only that one.
-    const which = process.env.KV_BENCH_RUN;
+    const text = longAnswer();
+    const which = (process.env.KV_BENCH_RUN ?? 'seeded,alone,streamdown,react-markdown').split(',');
+    const rounds = Number(process.env.KV_BENCH_ROUNDS ?? 3);
+    console.log(`answer: ${Buffer.byteLength(text, 'utf8')} bytes UTF-8 (${Array.from(text).length} characters) in ${CHUNKS} chunks; CPU throttled ${THROTTLE}x; ${rounds} interleaved rounds`);
     const runs = [];
-    if (which !== 'alone') runs.push(await run(bench, SEED_ANSWERS, true));
-    if (which !== 'seeded') runs.push(await run(bench, 0, false));
-    const fmt = (x) => (Number.isFinite(x) ? x.toFixed(3) : 'n/a');
-    let ok = true;
-    console.log(`answer: ${runs[0].bytes} bytes UTF-8 (${runs[0].chars} characters) in ${CHUNKS} chunks; CPU throttled ${THROTTLE}x`);
-    for (const r of runs) {
-      console.log(`\n-- the chat held ${r.seeds ? `${r.seeds} finished answers` : 'nothing else (the answer alone)'}`);
-      const where = (t) => `${t.duration.toFixed(0)} ms at ${t.at >= 0 ? '+' : ''}${t.at.toFixed(0)}`;
-      const before = r.long.filter((t) => t.at < 0);
-      const after = r.long.filter((t) => t.at >= 0);
-      const longest = (list) => (list.length ? `, longest ${Math.max(...list.map((t) => t.duration)).toFixed(0)} ms` : '');
-      console.log(`long tasks over 50 ms from send to the formatted answer: ${r.long.length}`);
-      console.log(`  while it streamed: ${before.length}${longest(before)}${before.length && before.length <= 12 ? ' — ' + before.map(where).join(', ') : ''}`);
-      console.log(`  after the final event: ${after.length}${longest(after)}${after.length ? ' — ' + after.map(where).join(', ') : ''} (ms from the final event)`);
-      console.log(`long animation frames over 50 ms (for reference): ${r.loaf.length}${r.loaf.length ? ' — max ' + Math.max(...r.loaf.map((t) => t.duration)).toFixed(0) + ' ms' : ''}`);
-      console.log(`main-thread ms per chunk: first 10 % ${fmt(r.first)}, last 10 % ${fmt(r.last)} (ratio ${fmt(r.last / r.first)})`);
-      console.log(`DOM nodes at the end: ${r.nodes} elements${r.domNodes ? `, ${r.domNodes} nodes (CDP)` : ''}`);
-      console.log(`final event to the swap (the growing bubble replaced): ${r.toSwap} ms`);
-      console.log(`final event to the first formatted piece: ${r.toFirst} ms`);
-      console.log(`final event to the closing block formatted: ${r.toClose} ms (drawn in a frame: ${r.toCloseFrame} ms)`);
-      console.log(`final event to the whole answer formatted: ${r.toAll} ms`);
-      console.log(`characters shown in the finished answer: ${r.shownChars}`);
-      ok &&= r.long.length === 0 && r.last <= r.first * 1.5 && r.toCloseFrame <= 450;
+    for (let round = 1; round <= rounds; round++) {
+      for (const w of which) {
+        const r = w === 'seeded' ? await runApp(bench, text, SEED_ANSWERS) : w === 'alone' ? await runApp(bench, text, 0) : await runRef(bench, text, w);
+        r.round = round;
+        printRun(r);
+        runs.push(r);
+      }
     }
-    console.log(ok ? '\ntargets met' : '\ntargets NOT met');
+    console.log(`\nmedians of ${rounds} rounds:`);
+    console.log('| renderer | long tasks > 50 ms (longest) | long-task time | busy, first / last tenth | closing block | whole answer formatted |');
+    console.log('|---|---|---|---|---|---|');
+    let ok = true;
+    for (const name of [...new Set(runs.map((r) => r.name))]) {
+      const rs = runs.filter((r) => r.name === name);
+      const count = median(rs.map((r) => r.long.length));
+      const longest = median(rs.map((r) => (r.long.length ? Math.max(...r.long.map((t) => t.duration)) : 0)));
+      const total = median(rs.map((r) => r.long.reduce((n, t) => n + t.duration, 0)));
+      const first = median(rs.map((r) => r.tenths[0].busy));
+      const last = median(rs.map((r) => r.tenths.at(-1).busy));
+      const all = median(rs.map((r) => r.toAll));
+      console.log(
+        `| ${name} | ${count} (${ms(longest)}) | ${ms(total)} | ${Math.round(first * 100)}% / ${Math.round(last * 100)}% | ${ms(median(rs.map((r) => r.toClose)))} | ${ms(all)} (${rs.map((r) => Math.round(r.toAll)).join(', ')}) |`,
+      );
+      if (rs[0].kind === 'app') ok &&= rs.every((r) => r.long.length === 0) && all <= 450;
+    }
+    console.log(ok ? '\ntargets met (the app: no task over 50 ms, whole answer formatted within 450 ms of the final event)' : '\ntargets NOT met');
     process.exitCode = ok ? 0 : 1;
   } finally {
     await bench.close();

@@ -15,14 +15,51 @@ function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => n
 export const kvLinearToEaseOut = cubic(0.35, 0.91, 0.33, 0.97);
 export const kvEaseInOut = cubic(0.42, 0, 0.58, 1);
 
-/** The message list's scroll position, as the chat page's follow-scroll needs it. */
+/**
+ * The message list's scroll position, as the chat page's follow-scroll needs it.
+ * Where the browser can tell sizes after layout (`ResizeObserver`), the list's
+ * extent and offset are kept from those reports and from the controller's own
+ * writes, so following an answer never reads layout in the middle of a frame.
+ */
 export class KvChatScrollController {
   private _el: HTMLElement | null = null;
   private _anim = 0;
+  private _ro: ResizeObserver | null = null;
+  private _content: Element | null = null;
+  private _sizes: { max: number; viewport: number; offset: number } | null = null;
+  private _onScroll = () => {
+    if (this._el && this._sizes) this._sizes.offset = this._el.scrollTop;
+  };
 
   attach(el: HTMLElement | null): void {
+    if (this._el === el) return;
+    this._el?.removeEventListener('scroll', this._onScroll);
+    this._ro?.disconnect();
+    this._ro = null;
+    this._sizes = null;
     this._el = el;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    this._ro = new ResizeObserver(() => this._measure());
+    this._ro.observe(el);
+    if (this._content) this._ro.observe(this._content);
+    el.addEventListener('scroll', this._onScroll, { passive: true });
   }
+
+  /** The element whose height grows with the messages: its size reports keep the extent. */
+  observeContent(content: Element | null): void {
+    if (this._content === content) return;
+    if (this._content) this._ro?.unobserve(this._content);
+    this._content = content;
+    if (content) this._ro?.observe(content);
+  }
+
+  /** Called after layout, when reading sizes costs nothing. */
+  private _measure(): void {
+    const el = this._el;
+    if (!el) return;
+    this._sizes = { max: Math.max(0, el.scrollHeight - el.clientHeight), viewport: el.clientHeight, offset: el.scrollTop };
+  }
+
   get attached(): boolean {
     return this._el !== null && this._el.isConnected;
   }
@@ -30,31 +67,38 @@ export class KvChatScrollController {
     return this._el;
   }
   get maxScrollExtent(): number {
+    if (this._sizes) return this._sizes.max;
     const el = this._el;
     return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
   }
   get viewportHeight(): number {
-    return this._el?.clientHeight ?? 0;
+    return this._sizes?.viewport ?? this._el?.clientHeight ?? 0;
   }
   get offset(): number {
-    return this._el?.scrollTop ?? 0;
+    return this._sizes?.offset ?? this._el?.scrollTop ?? 0;
+  }
+
+  private _write(offset: number): void {
+    const el = this._el;
+    if (!el) return;
+    el.scrollTop = offset;
+    if (this._sizes) this._sizes.offset = Math.max(0, Math.min(offset, this._sizes.max));
   }
 
   jumpTo(offset: number): void {
     cancelAnimationFrame(this._anim);
-    if (this._el) this._el.scrollTop = offset;
+    this._write(offset);
   }
 
   /** Animates to the offset; a newer animation or a user's touch replaces it. */
   animateTo(target: number, durationMs: number, curve: (t: number) => number = kvLinearToEaseOut): void {
-    const el = this._el;
-    if (!el) return;
+    if (!this._el) return;
     cancelAnimationFrame(this._anim);
-    const from = el.scrollTop;
+    const from = this.offset;
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / durationMs);
-      el.scrollTop = from + (target - from) * curve(t);
+      this._write(from + (target - from) * curve(t));
       if (t < 1) this._anim = requestAnimationFrame(step);
     };
     this._anim = requestAnimationFrame(step);

@@ -67,13 +67,14 @@ export class KvCustomChatLogic extends KvNetworkRepository(KvController) {
 
   /** The growing bubble of a stream listens here; told at most once per frame. */
   subscribeStream(streamId: string, listener: Listener): () => void {
-    let set = this._streamListeners.get(streamId);
-    if (!set) this._streamListeners.set(streamId, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this._streamListeners.delete(streamId);
-    };
+    return listenOn(this._streamListeners, streamId, listener);
+  }
+
+  private readonly _endListeners = new Map<string, Set<(text: string) => void>>();
+
+  /** Told the final text when a stream's end mark comes, before the wait: a view can prepare the finished answer. */
+  onStreamEnd(streamId: string, listener: (text: string) => void): () => void {
+    return listenOn(this._endListeners, streamId, listener);
   }
 
   private _tellStream(streamId: string): void {
@@ -120,6 +121,7 @@ export class KvCustomChatLogic extends KvNetworkRepository(KvController) {
       this._cleanupStream(streamId);
       return;
     }
+    for (const l of [...(this._endListeners.get(streamId) ?? [])]) l(text);
     await new Promise((r) => setTimeout(r, this.state.chunkDelay));
     const streaming = this.streamMessages.get(streamId);
     if (!streaming) {
@@ -201,4 +203,15 @@ export class KvCustomChatLogic extends KvNetworkRepository(KvController) {
     if (r.value) console.log(`voiceData: ${r.value.fileUrl}`);
     return { ok: true, value: r.value?.fileUrl };
   }
+}
+
+/** Adds a listener to a stream's set; the returned function removes it, and the set once empty. */
+function listenOn<L>(map: Map<string, Set<L>>, streamId: string, listener: L): () => void {
+  let set = map.get(streamId);
+  if (!set) map.set(streamId, (set = new Set()));
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+    if (set.size === 0) map.delete(streamId);
+  };
 }

@@ -7,8 +7,7 @@ import { KvCustomChatPageState, type KvCustomChatPageProps } from './kv_custom_c
 import { CustomComposer } from './kv_custom_composer';
 import { KvChatPlaceholder, KvMessageFrame, KV_DEFAULT_PROMPTS } from './kv_chat_message_frame';
 import { KvChatView, type KvChatBuilders } from './ui/kv_chat_view';
-import { KvStreamBubble } from './ui/kv_stream_bubble';
-import { KvTextBubble } from './ui/kv_text_bubble';
+import { KvAnswerBubble, KvTextBubble } from './ui/kv_text_bubble';
 
 export interface KvCustomChatPageHandle {
   clearMassageEvent(): void;
@@ -34,10 +33,14 @@ export function KvCustomChatPage(props: KvCustomChatPageProps & { ref?: Ref<KvCu
       messageFrame: (ctx, bubble) => (
         <KvMessageFrame ctx={ctx} bubble={bubble} pageUser={st.user} actions={logic.messageActions} onAction={st.onAction} />
       ),
-      textMessage: (m, ctx) => <KvTextBubble message={m} isCurrentUser={ctx.isCurrentUser} />,
-      textStreamMessage: (m, ctx) => (
-        <KvStreamBubble logic={logic} streamId={m.streamId} createdAt={m.createdAt} isCurrentUser={ctx.isCurrentUser} />
-      ),
+      // An answer is one bubble while it grows and once finished, so the swap keeps what is drawn.
+      textMessage: (m, ctx) =>
+        ctx.isCurrentUser || m.metadata?.isOnlyEmoji === true ? (
+          <KvTextBubble message={m} isCurrentUser={ctx.isCurrentUser} />
+        ) : (
+          <KvAnswerBubble message={m} logic={logic} />
+        ),
+      textStreamMessage: (m) => <KvAnswerBubble message={m} logic={logic} />,
     }),
     [st, logic],
   );

@@ -39,7 +39,7 @@ test.describe('asking and streaming', () => {
     await openChatTab(page, openApp);
     const q = 'a&b=c #标签 空格  100%?';
     await ask(page, q);
-    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toBeVisible();
     const [req] = await standin.requests('/chat/stream/chat');
     expect(req.method).toBe('GET');
     expect(new URLSearchParams(req.rawQuery).get('message')).toBe(q);
@@ -67,13 +67,38 @@ test.describe('asking and streaming', () => {
     await expect(bubble).toContainText('Thinking');
     await expect(bubble).toContainText('任务 done 了，**粗体**和 `代码`');
     // Still the plain streaming bubble right after the end; markdown a moment later.
-    const md = answers(page).locator('[data-kv-markdown]');
+    const md = answers(page).locator('[data-kv-markdown="final"]');
     await expect(md).toBeVisible();
     await expect(md.locator('h2')).toHaveText('标题');
     await expect(md.locator('strong')).toHaveText('粗体');
     await expect(md.locator('code')).toHaveText('代码');
     await expect(answers(page)).not.toContainText('DONE');
     await expect(bubble).toHaveCount(0);
+  });
+
+  test('the finished answer replaces the growing one in place, and its footnote jumps within the bubble', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    const parts = Array.from({ length: 12 }, (_, i) => `## 第${i + 1}节\n\n第${i + 1}节的正文，写得足够长，让回答超过一屏的高度。`.repeat(1)).join('\n\n');
+    await scriptStream(standin, { text: `${parts}\n\n结论见注释[^1]。\n\n[^1]: 注释的文字。`, chunkSize: 12, delay: 15, doneDelay: 1500 });
+    await ask(page, '长一点');
+    // While it grows, its finished pieces are drawn formatted; mark the first heading's node.
+    const first = answers(page).locator('[data-kv-markdown="growing"] h2').first();
+    await expect(first).toHaveText('第1节');
+    await first.evaluate((h) => ((h as HTMLElement & { __kvMark?: boolean }).__kvMark = true));
+    const md = answers(page).locator('[data-kv-markdown="final"]');
+    await expect(md.locator('section[data-footnotes] li')).toContainText('注释的文字。');
+    // The same node: the block came out of the one parse unchanged and kept its DOM.
+    expect(await md.locator('h2').first().evaluate((h) => (h as HTMLElement & { __kvMark?: boolean }).__kvMark === true)).toBe(true);
+    const url = page.url();
+    const list = page.getByTestId('kv-chat-list');
+    await list.evaluate((l) => (l.scrollTop = 0));
+    await md.locator('a[data-footnote-ref]').click();
+    await expect(md.locator('section[data-footnotes] li')).toBeInViewport();
+    expect(page.url()).toBe(url);
+    // And back up to where it is cited.
+    await list.evaluate((l) => (l.scrollTop = 0));
+    await md.locator('a[data-footnote-backref]').click();
+    await expect(md.locator('a[data-footnote-ref]')).toBeInViewport();
   });
 
   test('the answer is replaced by markdown about 350 ms after the end mark', async ({ page, openApp, standin }) => {
@@ -87,13 +112,13 @@ test.describe('asking and streaming', () => {
         log(...args);
       };
       new MutationObserver(() => {
-        if (times.markdown === undefined && document.querySelector('[data-kv-markdown]')) times.markdown = performance.now();
-      }).observe(document, { childList: true, subtree: true });
+        if (times.markdown === undefined && document.querySelector('[data-kv-markdown="final"]')) times.markdown = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-kv-markdown'] });
     });
     await openChatTab(page, openApp);
     await scriptStream(standin, { chunks: ['最后一块'], delay: 20 });
     await ask(page, '计时');
-    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('最后一块');
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toHaveText('最后一块');
     const { done, markdown } = await page.evaluate(() => (window as unknown as { __kvTimes: { done: number; markdown: number } }).__kvTimes);
     expect(markdown - done).toBeGreaterThanOrEqual(349);
     expect(markdown - done).toBeLessThan(2000);
@@ -103,7 +128,7 @@ test.describe('asking and streaming', () => {
     await openChatTab(page, openApp);
     await scriptStream(standin, { text: '中文字符😀完整无损', chunkSize: 3, splitMultibyte: true, crlf: true, comments: true, bom: true, delay: 5 });
     await ask(page, '测试');
-    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('中文字符😀完整无损');
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toHaveText('中文字符😀完整无损');
   });
 
   test('stop keeps the text with the note, nothing comes after, and the connection closes', async ({ page, openApp, standin }) => {
@@ -116,6 +141,7 @@ test.describe('asking and streaming', () => {
     await expect(page.getByTestId('kv-composer-send')).toBeVisible();
     const text = answers(page).getByTestId('kv-text-bubble');
     await expect(text).toContainText('[您的答案被停止了生成]');
+    await expect(text.locator('[data-kv-markdown="final"]')).toBeVisible();
     const shown = await text.innerText();
     await expect.poll(async () => (await streams(standin)).at(-1)?.closed).toBe(true);
     await page.waitForTimeout(300);
@@ -165,7 +191,7 @@ test.describe('broken streams', () => {
     // Broken once the page has shown the chunk: a break sent with it could overtake it on a busy machine.
     await expect(answers(page).getByTestId('kv-stream-bubble')).toContainText('前半段');
     await fetch(`${standin.url}/ai-platform/__control/stream/drop`, { method: 'POST' });
-    const md = answers(page).locator('[data-kv-markdown]');
+    const md = answers(page).locator('[data-kv-markdown="final"]');
     await expect(md.locator('p')).toHaveText(['前半段', '[网络中断，回答未完整生成]']);
     await expect(page.getByTestId('kv-composer-send')).toBeVisible();
     expect(await standin.requests('/chat/stream/chat')).toHaveLength(1);
@@ -190,7 +216,7 @@ test.describe('broken streams', () => {
     await openChatTab(page, openApp);
     await scriptStream(standin, { dropBeforeFirst: true, delay: 10 }, { chunks: ['重连成功'], delay: 10 });
     await ask(page, '重试');
-    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('重连成功', { timeout: 9000 });
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toHaveText('重连成功', { timeout: 9000 });
     expect(await standin.requests('/chat/stream/chat')).toHaveLength(2);
   });
 });
@@ -200,7 +226,7 @@ test.describe('message actions', () => {
     await openChatTab(page, openApp);
     await scriptStream(standin, { chunks: ['朗读这段'] });
     await ask(page, '读');
-    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toBeVisible();
     await answers(page).getByTestId('kv-action-1').click();
     await expect(page.getByTestId('kv-loading')).toContainText('语音播放中...');
     const [voice] = await standin.requests('/work/generateVoice');
@@ -214,7 +240,7 @@ test.describe('message actions', () => {
     await openChatTab(page, openApp, { audio: { unplayable: [`${standin.url}/media/sample.mp3`] } });
     await scriptStream(standin, { chunks: ['朗读失败'] });
     await ask(page, '读');
-    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toBeVisible();
     await answers(page).getByTestId('kv-action-1').click();
     await expect(toast(page)).toHaveText('语音播放失败，请稍后再试！');
     await expect(page.getByTestId('kv-loading')).toBeHidden();
@@ -224,7 +250,7 @@ test.describe('message actions', () => {
     await openChatTab(page, openApp);
     await scriptStream(standin, { chunks: ['可复制的答案'] });
     await ask(page, '复制');
-    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toBeVisible();
     await answers(page).getByTestId('kv-action-2').click();
     await expect(toast(page)).toHaveText('复制成功');
     const box = (await answers(page).getByTestId('kv-text-bubble').boundingBox())!;
@@ -254,7 +280,7 @@ test.describe('message actions', () => {
     ]);
     await scriptStream(standin, { chunks: ['有图标的回答'] });
     await ask(page, '图标');
-    await expect(answers(page).locator('[data-kv-markdown]')).toBeVisible();
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toBeVisible();
     await expect(answers(page).locator('.kv-msg-action')).toHaveText(['播放', '复制', '删除']);
     expect(await loaded('.kv-chat-row[data-author="other"] .kv-msg-action img')).toEqual([
       ['assets/kv_text_voice_icon.png', true],
@@ -284,7 +310,7 @@ test.describe('chat tab', () => {
 
     await scriptStream(standin, { chunks: ['标签页的回答'] });
     await ask(page, '在标签页');
-    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('标签页的回答');
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toHaveText('标签页的回答');
 
     // "ppt" is a tool code: it opens the PPT page. "chat-banner" names no tool: a plain
     // chat opens, titled "聊天", on the bare base URL.
@@ -301,7 +327,7 @@ test.describe('chat tab', () => {
     await scriptStream(standin, { chunks: ['工具页的回答'] });
     await tool.getByTestId('kv-composer-field').fill('在工具页');
     await tool.getByTestId('kv-composer-send').click();
-    await expect(tool.locator('[data-kv-markdown]')).toHaveText('工具页的回答');
+    await expect(tool.locator('[data-kv-markdown="final"]')).toHaveText('工具页的回答');
     const bare = (await standin.requests()).find((r) => r.path === '/ai-platform');
     expect(bare?.rawQuery).toBe(`message=${encodeURIComponent('在工具页')}`);
     await page.screenshot({ path: test.info().outputPath('chat-tool.png') });
@@ -313,7 +339,7 @@ test.describe('chat tab', () => {
     await scriptStream(standin, { chunks: ['回来后的回答'] });
     await ask(page, '回来了');
     await expect(answers(page)).toHaveCount(2);
-    await expect(answers(page).nth(1).locator('[data-kv-markdown]')).toHaveText('回来后的回答');
+    await expect(answers(page).nth(1).locator('[data-kv-markdown="final"]')).toHaveText('回来后的回答');
     await expect(page.getByTestId('kv-composer-send')).toBeVisible();
   });
 
@@ -332,12 +358,12 @@ test.describe('chat tab', () => {
     await openChatTab(page, openApp);
     await scriptStream(standin, { chunks: ['留下来'] });
     await ask(page, '别走');
-    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('留下来');
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toHaveText('留下来');
     await page.getByText('发现', { exact: true }).click();
     await expect(page.getByTestId('kv-home-page')).toBeHidden();
     await page.getByText('对话', { exact: true }).click();
     await expect(questions(page)).toHaveText('别走');
-    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('留下来');
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toHaveText('留下来');
     const menus = await standin.requests('/user/getMenuByParentId');
     expect(menus.filter((r) => r.rawQuery === 'parentId=2')).toHaveLength(1);
   });
@@ -348,6 +374,6 @@ test.describe('chat tab', () => {
     await expect(page.getByTestId('kv-composer-action-bar')).toHaveCount(0);
     await scriptStream(standin, { chunks: ['照常回答'] });
     await ask(page, '还能用吗');
-    await expect(answers(page).locator('[data-kv-markdown]')).toHaveText('照常回答');
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toHaveText('照常回答');
   });
 });

@@ -25,7 +25,7 @@ test('hostile answers keep the app up: each is drawn in its bubble and the chat 
   for (const [i, q] of ['普通问题', '引用', '强调', '图片'].entries()) {
     await field.fill(q);
     await page.getByTestId('kv-composer-send').click();
-    await expect(answers.nth(i).locator('[data-kv-markdown]')).toBeVisible({ timeout: 10000 });
+    await expect(answers.nth(i).locator('[data-kv-markdown="final"]')).toBeVisible({ timeout: 10000 });
     await expect(page.getByTestId('kv-composer-send')).toBeVisible();
   }
   await expect(answers.nth(1).locator('blockquote').first()).toBeVisible();

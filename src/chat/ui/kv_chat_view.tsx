@@ -265,11 +265,14 @@ export function KvChatView(props: KvChatViewProps) {
     [controller],
   );
 
+  const itemsRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     sc.attach(listRef.current);
     sc.jumpTo(sc.maxScrollExtent);
     return () => sc.attach(null);
   }, [sc]);
+  const empty = items.length === 0;
+  useLayoutEffect(() => sc.observeContent(itemsRef.current), [sc, empty]);
 
   useLayoutEffect(() => {
     if (!pendingEnd.current) return;
@@ -289,7 +292,6 @@ export function KvChatView(props: KvChatViewProps) {
     }
   };
 
-  const empty = items.length === 0;
   return (
     <ChatScope.Provider value={scope}>
       <div className="kv-chat-view" style={{ background: props.backgroundColor }}>
@@ -306,7 +308,7 @@ export function KvChatView(props: KvChatViewProps) {
               {props.builders.emptyList?.()}
             </div>
           ) : (
-            <div className="kv-chat-items" style={{ paddingBottom: bottom + 20 }}>
+            <div ref={itemsRef} className="kv-chat-items" style={{ paddingBottom: bottom + 20 }}>
               {items.map((item, i) => (
                 <KvChatRow
                   key={item.message.id}

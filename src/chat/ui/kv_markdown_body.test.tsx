@@ -1,94 +1,261 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
+import Markdown from 'react-markdown';
+import spec from 'commonmark-spec';
 import { kvHostileMarkdown } from '../../../tests/fixtures/kv_hostile_markdown.mjs';
 import { KvChatController } from '@/chat/kv_chat_controller';
 import type { KvChatMessage, KvTextMessage } from '@/chat/kv_chat_message';
 import { KvChatScrollController } from '@/chat/kv_chat_scroll_controller';
-import KvMarkdownBody from './kv_markdown_body';
+import { platform } from '@/platform';
+import { KvMarkdownAnswer, kvMarkdownComponents } from './kv_markdown_body';
+import { kvRehypeOptions, kvRemarkPlugins } from './kv_markdown_pipeline';
+import { kvSettledPieces, kvTameMarkdown } from './kv_markdown_segments';
 import { KvChatView, type KvChatBuilders } from './kv_chat_view';
-import { kvSplitMarkdown, kvTameMarkdown, KV_PIECE_MOST } from './kv_markdown_segments';
 import { KvTextBubble } from './kv_text_bubble';
 
-function longAnswer(parts: number): string {
-  const out: string[] = [];
-  for (let n = 1; n <= parts; n++) {
-    out.push(`## 第${n}部分`, '', `第${n}段的**正文**，说明为什么要逐步绘制。`.repeat(8), '', `- 第${n}项`, '', '```ts', `const n${n} = ${n};`, '```', '');
-  }
-  return out.join('\n');
+const PREFIX = 'kv-t-';
+
+/** What one parse of the whole answer draws: react-markdown with GFM, no raw HTML, the chat's link and image policy. */
+function onceParsed(text: string): string {
+  const { container, unmount } = render(
+    <Markdown remarkPlugins={kvRemarkPlugins} remarkRehypeOptions={kvRehypeOptions(PREFIX)} components={kvMarkdownComponents}>
+      {text}
+    </Markdown>,
+  );
+  const html = container.innerHTML;
+  unmount();
+  return html;
 }
 
-// A long answer is drawn in dozens of tasks, each a render of the test DOM, and the largest
-// (a table of 5,000 rows) take seconds to lay out, many times that on a busy machine: these
-// tests get the time the work needs rather than a race against the load.
-const SLOW_DRAW_MS = 45_000;
+const finalOf = (c: HTMLElement) => c.querySelector('[data-kv-markdown="final"]');
 
-const drawn = (c: HTMLElement) => waitFor(() => expect(c.querySelector('.kv-md-rest')).toBeNull(), { timeout: SLOW_DRAW_MS });
+/** The drawn answer without the boxes that only let blocks off screen skip rendering. */
+function unboxed(md: Element): string {
+  const copy = md.cloneNode(true) as Element;
+  for (const g of copy.querySelectorAll('.kv-md-group')) g.replaceWith(...g.childNodes);
+  return copy.innerHTML;
+}
 
-describe('a long finished answer', () => {
-  it('is drawn a slice at a time, the end first, and ends with the whole text as markdown', async () => {
-    const text = longAnswer(40);
-    expect(kvSplitMarkdown(text).length).toBeGreaterThan(4);
-    const { container } = render(<KvMarkdownBody text={text} />);
-    // The end, where a reader who followed the answer looks, is markdown at once;
-    // until their turn, the other pieces are in the page as plain text.
-    expect(container.querySelector('.kv-md-segment:last-child pre code')?.textContent).toContain('const n40 = 40;');
-    expect(container.textContent).toContain('第20段');
-    expect(container.querySelector('.kv-md-rest')).not.toBeNull();
-    await drawn(container);
-    const md = container.querySelector('[data-kv-markdown]')!;
-    expect(md.querySelectorAll('h2')).toHaveLength(40);
-    expect(md.querySelectorAll('strong')).toHaveLength(40 * 8);
-    expect(md.querySelectorAll('pre code')).toHaveLength(40);
-    for (let n = 1; n <= 40; n++) {
-      expect(md.textContent).toContain(`第${n}部分`);
-      expect(md.textContent).toContain(`const n${n} = ${n};`);
-    }
-  }, SLOW_DRAW_MS * 2);
+/** The chat's markdown component, the answer given whole once it is done. */
+async function drawnWhole(text: string): Promise<string> {
+  const { container, unmount } = render(<KvMarkdownAnswer text={text} done prefix={PREFIX} />);
+  await waitFor(() => expect(finalOf(container)).not.toBeNull());
+  const html = unboxed(finalOf(container)!);
+  unmount();
+  return html;
+}
+
+/** The ends of the answer's blank lines: where a growing answer may be cut into pieces. */
+function blankLineEnds(text: string): number[] {
+  const out: number[] = [];
+  const re = /\n[ \t]*\n/g;
+  for (let m = re.exec(text); m; m = re.exec(text)) out.push(m.index + m[0].length);
+  return out;
+}
+
+/**
+ * The same component, the answer growing up to each blank line in turn, cut
+ * into pieces at every blank line it may be cut at, each piece drawn; then done.
+ */
+async function drawnGrown(text: string): Promise<{ html: string; cuts: number }> {
+  const { container, rerender, unmount } = render(<KvMarkdownAnswer text="" done={false} prefix={PREFIX} pieceChars={1} />);
+  let cuts = 0;
+  for (const at of [...blankLineEnds(text), text.length]) {
+    const part = text.slice(0, at);
+    rerender(<KvMarkdownAnswer text={part} done={false} prefix={PREFIX} pieceChars={1} />);
+    let end = 0;
+    for (let next = kvSettledPieces(part, 0, 1); next.pieces.length > 0; next = kvSettledPieces(part, end, 1)) end = next.end;
+    if (end > 0) cuts++;
+    const want = String(end);
+    await waitFor(() => expect(container.querySelector('[data-kv-markdown]')?.getAttribute('data-kv-parsed')).toBe(want));
+  }
+  rerender(<KvMarkdownAnswer text={text} done prefix={PREFIX} pieceChars={1} />);
+  await waitFor(() => expect(finalOf(container)).not.toBeNull());
+  const html = unboxed(finalOf(container)!);
+  unmount();
+  return { html, cuts };
+}
+
+/** Answers as an assistant writes them, each with what one parse must keep. */
+const ANSWERS: { name: string; text: string }[] = [
+  {
+    name: 'reference-style links listed at the end',
+    text: '参考了[官方文档][docs]和[教程][1]，另见[规范]。\n\n## 小结\n\n内容到此。\n\n[docs]: https://example.com/docs "文档"\n[1]: https://example.com/tutorial\n[规范]: <https://spec.example.com/a b>',
+  },
+  {
+    name: 'a footnote, its text at the end',
+    text: '这一点很重要[^1]，另一点也是[^note]。\n\n第二段正文。\n\n[^1]: 出自某本书。\n\n[^note]: 一个较长的注释，\n    分两行写，还有第二段。\n\n    第二段在这里。',
+  },
+  {
+    name: 'Python in a numbered step, two blank lines between statements',
+    text: '1. 安装依赖：\n\n   ```python\n   import os\n\n\n   def main():\n       print(os.getcwd())\n\n\n   main()\n   ```\n\n2. 运行脚本。\n\n3. 查看输出。',
+  },
+  {
+    name: 'indented code in a list item after a double blank line',
+    text: '- 第一项\n\n\n      code line\n\n- 第二项\n\n\n- 第三项',
+  },
+  {
+    name: 'a list whose items are set apart by double blank lines',
+    text: '1. 准备\n\n\n2. 执行\n\n\n3. 检查\n\n结尾段落。',
+  },
+  {
+    name: 'emphasis runs of four and more',
+    text: '****粗体**** 和 **foo **bar**** 以及 ____foo__ bar__，还有 *****五个*****。',
+  },
+  {
+    name: 'a table, a quote, a rule and a task list',
+    text: '| 项目 | 说明 |\n| :-- | --: |\n| **速度** | `快` |\n\n> 引用的*文字*\n> 第二行\n\n---\n\n- [x] 完成\n- [ ] 待办',
+  },
+  {
+    name: 'a fence inside a list item, with blank lines in the code',
+    text: '- 步骤：\n\n  ```js\n  const a = 1;\n\n  const b = 2;\n  ```\n\n  说明文字。\n\n后记。',
+  },
+  {
+    name: 'links and images outside the policy',
+    text: '[好](https://a.example) [明文](http://b.example) [脚本](javascript:alert(1)) ![图](https://img.example/a.png) ![坏](http://img.example/b.png)\n\n<b>不是 HTML</b> <https://auto.example>',
+  },
+];
+
+const nonHtmlExamples = spec.tests
+  .filter((t) => t.section !== 'HTML blocks' && t.section !== 'Raw HTML')
+  .map((t) => ({ name: `CommonMark example ${t.number} (${t.section})`, text: t.markdown.replace(/→/g, '\t') }));
+
+const TABLE = [...nonHtmlExamples, ...ANSWERS];
+// Hundreds of answers, each drawn in the test DOM whole and again grown piece by piece: given the time it takes.
+const TABLE_MS = 600_000;
+
+describe('a finished answer reads as one parse of it', () => {
+  it(
+    `for each of ${TABLE.length} answers (${nonHtmlExamples.length} CommonMark examples, ${ANSWERS.length} of our own), given whole and grown with cuts at every blank line`,
+    async () => {
+      const wrong: string[] = [];
+      let grown = 0;
+      let cuts = 0;
+      for (const { name, text } of TABLE) {
+        const want = onceParsed(text);
+        if ((await drawnWhole(text)) !== want) wrong.push(`${name}, whole`);
+        if (blankLineEnds(text).length === 0) continue;
+        const g = await drawnGrown(text);
+        grown++;
+        cuts += g.cuts;
+        if (g.html !== want) wrong.push(`${name}, grown`);
+      }
+      console.log(`${TABLE.length} answers whole, ${grown} grown with ${cuts} cut states: ${wrong.length} differ from one parse`);
+      expect(wrong).toEqual([]);
+    },
+    TABLE_MS,
+  );
+
+  it('the caps leave every CommonMark example as written', () => {
+    const changed = nonHtmlExamples.filter(({ text }) => kvTameMarkdown(text) !== text).map((e) => e.name);
+    expect(changed).toEqual([]);
+  });
 });
 
-describe('an answer parsed ahead while it streamed', () => {
-  afterEach(() => {
-    vi.doUnmock('react-markdown');
-    vi.resetModules();
+describe('where a growing answer is cut', () => {
+  // Each case: the text so far, and the pieces that can no longer change (cut with the smallest piece size),
+  // each up to the line break before its blank line.
+  it.each([
+    { name: 'paragraphs, once the next line is whole', text: 'a\n\nb\n\nc', pieces: ['a\n'] },
+    { name: 'the next line still arriving', text: 'a\n\nb', pieces: [] },
+    { name: 'a list that goes on after a double blank line', text: '1. a\n\n\n2. b\n\nend\n', pieces: ['1. a\n\n\n2. b\n'] },
+    { name: 'indented code after two blank lines', text: '- a\n\n\n      code\n\nnext\n', pieces: ['- a\n\n\n      code\n'] },
+    { name: 'a fence with blank lines inside', text: '```\nx\n\ny\n```\n\nz\n', pieces: ['```\nx\n\ny\n```\n'] },
+    { name: 'a footnote whose text goes on indented', text: '[^1]: a\n\n    b\n\nc\n', pieces: ['[^1]: a\n\n    b\n'] },
+  ])('$name', ({ text, pieces }) => {
+    expect(kvSettledPieces(text, 0, 1).pieces).toEqual(pieces);
   });
 
-  /** A fresh copy of the renderer (its cache empty) that counts the pieces it parses. */
-  async function freshBody() {
-    vi.resetModules();
-    const parsedTexts: string[] = [];
-    vi.doMock('react-markdown', async (original) => {
-      const real = await original<typeof import('react-markdown')>();
-      const Counted = (options: Parameters<typeof real.default>[0]) => {
-        parsedTexts.push(String(options.children));
-        return real.default(options);
-      };
-      return { ...real, default: Counted };
-    });
-    const mod = await import('./kv_markdown_body');
-    return { ...mod, parsedTexts };
-  }
-
-  it('parses only what was left and draws the same as an answer never parsed ahead', async () => {
-    const text = longAnswer(12);
-    const cold = await freshBody();
-    const plain = render(<cold.default text={text} />);
-    await drawn(plain.container);
-    const html = plain.container.innerHTML;
-    const pieces = kvSplitMarkdown(text).length;
-    expect(cold.parsedTexts).toHaveLength(pieces);
-    plain.unmount();
-
-    const warm = await freshBody();
-    // While streaming, the finished pieces of what had arrived were parsed in idle time.
-    warm.kvPrepareMarkdown(text.slice(0, Math.floor(text.length * 0.7)), () => true);
-    const ahead = warm.parsedTexts.length;
-    expect(ahead).toBeGreaterThan(pieces / 2);
-    const shown = render(<warm.default text={text} />);
-    await drawn(shown.container);
-    expect(warm.parsedTexts).toHaveLength(pieces);
-    expect(shown.container.innerHTML).toBe(html);
-  }, SLOW_DRAW_MS * 3);
+  it('reads only from the last cut on', () => {
+    const text = 'a\n\nb\n\nc\n\nd';
+    const first = kvSettledPieces(text, 0, 1);
+    expect(first).toEqual({ pieces: ['a\n', 'b\n'], end: text.indexOf('c') });
+    expect(kvSettledPieces(text + '\n', first.end, 1)).toEqual({ pieces: ['c\n'], end: text.indexOf('d') });
+  });
 });
+
+describe('a growing answer', () => {
+  it('draws its finished pieces formatted and the rest as text, then turns into the one parse in place', async () => {
+    const part = (n: number) => `## 第${n}部分\n\n第${n}段的**正文**。\n\n- 第${n}项\n\n`;
+    const text = Array.from({ length: 6 }, (_, i) => part(i + 1)).join('') + '结尾[^1]。\n\n[^1]: 注释';
+    const growing = text.slice(0, text.indexOf('第6段') + 3);
+    const { container, rerender } = render(<KvMarkdownAnswer text={growing} done={false} prefix={PREFIX} pieceChars={20} />);
+    const md = () => container.querySelector('[data-kv-markdown]')!;
+    await waitFor(() => expect(md().querySelectorAll('h2')).toHaveLength(5));
+    // The piece still growing is plain text.
+    expect([...md().querySelectorAll('.kv-md-rest .kv-stream-block')].map((b) => b.textContent)).toEqual(['## 第6部分', '第6段']);
+    const firstHeading = md().querySelector('h2')!;
+    const firstList = md().querySelector('ul')!;
+
+    rerender(<KvMarkdownAnswer text={text} done prefix={PREFIX} pieceChars={20} />);
+    await waitFor(() => expect(finalOf(container)).not.toBeNull());
+    expect(unboxed(finalOf(container)!)).toBe(onceParsed(text));
+    // Blocks the one parse gave again unchanged kept their DOM.
+    expect(md().querySelector('h2')).toBe(firstHeading);
+    expect(md().querySelector('ul')).toBe(firstList);
+    expect(md().querySelector('.kv-md-rest')).toBeNull();
+  });
+});
+
+describe('links within an answer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a footnote jumps within its own bubble, the hash and other bubbles left alone', async () => {
+    const text = '正文[^1]。\n\n[^1]: 注释的文字';
+    const { container } = render(
+      <div className="list" style={{ overflowY: 'auto', height: 100 }}>
+        <KvMarkdownAnswer text={text} done prefix="kv-a-" />
+        <KvMarkdownAnswer text={text} done prefix="kv-b-" />
+      </div>,
+    );
+    await waitFor(() => expect(container.querySelectorAll('[data-kv-markdown="final"]')).toHaveLength(2));
+    const [a, b] = [...container.querySelectorAll('[data-kv-markdown="final"]')];
+    // Each bubble's ids are its own.
+    expect(a.querySelector('[id="kv-a-fn-1"]')).not.toBeNull();
+    expect(b.querySelector('[id="kv-b-fn-1"]')).not.toBeNull();
+    const ref = a.querySelector<HTMLAnchorElement>('a[data-footnote-ref]')!;
+    expect(ref.getAttribute('href')).toBe('#kv-a-fn-1');
+    const list = container.querySelector<HTMLElement>('.list')!;
+    Object.defineProperty(list, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(list, 'clientHeight', { value: 100 });
+    const note = a.querySelector<HTMLElement>('[id="kv-a-fn-1"]')!;
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ top: 50 } as DOMRect);
+    vi.spyOn(note, 'getBoundingClientRect').mockReturnValue({ top: 466 } as DOMRect);
+    const open = vi.spyOn(platform.app, 'openExternal');
+    const hash = location.hash;
+    act(() => ref.click());
+    expect(list.scrollTop).toBe(400);
+    expect(location.hash).toBe(hash);
+    expect(open).not.toHaveBeenCalled();
+    // And back from the note to where it is cited.
+    expect(a.querySelector('a[data-footnote-backref]')?.getAttribute('href')).toBe('#kv-a-fnref-1');
+  });
+
+  it('an outside link opens in the system browser only when it is http(s)', async () => {
+    const open = vi.spyOn(platform.app, 'openExternal').mockResolvedValue(undefined as never);
+    const { container } = render(<KvMarkdownAnswer text="[好](https://a.example/x) [坏](javascript:alert(1))" done prefix={PREFIX} />);
+    await waitFor(() => expect(finalOf(container)).not.toBeNull());
+    const [good, bad] = [...container.querySelectorAll('a')];
+    act(() => good.click());
+    act(() => bad.click());
+    expect(bad.hasAttribute('href')).toBe(false);
+    expect(open.mock.calls).toEqual([['https://a.example/x']]);
+  });
+});
+
+describe('images in an answer', () => {
+  it('loads only https images, without a referrer; any other shows its alt text', async () => {
+    const text = ['![安全](https://img.example/a.png)', '![明文](http://img.example/b.png)', '![数据](data:image/png;base64,AAAA)', '![脚本](javascript:alert(1))'].join('\n\n');
+    const { container } = render(<KvMarkdownAnswer text={text} done prefix={PREFIX} />);
+    await waitFor(() => expect(finalOf(container)).not.toBeNull());
+    const imgs = [...container.querySelectorAll('img')];
+    expect(imgs.map((i) => [i.getAttribute('src'), i.getAttribute('referrerpolicy'), i.alt])).toEqual([['https://img.example/a.png', 'no-referrer', '安全']]);
+    expect([...container.querySelectorAll('.kv-md-alt')].map((s) => s.textContent)).toEqual(['明文', '数据', '脚本']);
+  });
+});
+
+// A hostile answer's parse and its drawing in the test DOM can take seconds on a busy machine.
+const SLOW_DRAW_MS = 45_000;
 
 describe('hostile answers', () => {
   const at = Date.now();
@@ -112,16 +279,19 @@ describe('hostile answers', () => {
   }
   const row = (c: HTMLElement, id: string) => c.querySelector(`[data-message-id="${id}"]`)!;
 
-  it.each(kvHostileMarkdown)('$name: drawn as markdown, to its end, with the chat around it', async ({ text }) => {
-    const { container } = await chat({ id: 'a1', authorId: 'ai', createdAt: at + 2, text, type: 'text' });
-    await waitFor(() => expect(row(container, 'a1').querySelector('[data-kv-markdown]')).not.toBeNull(), { timeout: SLOW_DRAW_MS });
-    await drawn(container);
-    expect(container.querySelector('[data-testid="kv-plain-bubble"]')).toBeNull();
-    expect(row(container, 'a1').textContent).toContain('终点');
-    expect(row(container, 'a0').querySelector('strong')?.textContent).toBe('前一个回答');
-    expect(row(container, 'q').textContent).toBe('问一个问题');
-    expect(row(container, 'q2').textContent).toBe('后来的问题');
-  }, SLOW_DRAW_MS * 2);
+  it.each(kvHostileMarkdown)(
+    '$name: drawn as markdown, to its end, with the chat around it',
+    async ({ text }) => {
+      const { container } = await chat({ id: 'a1', authorId: 'ai', createdAt: at + 2, text, type: 'text' });
+      await waitFor(() => expect(row(container, 'a1').querySelector('[data-kv-markdown="final"]')).not.toBeNull(), { timeout: SLOW_DRAW_MS });
+      expect(container.querySelector('[data-testid="kv-plain-bubble"]')).toBeNull();
+      expect(row(container, 'a1').textContent).toContain('终点');
+      expect(row(container, 'a0').querySelector('strong')?.textContent).toBe('前一个回答');
+      expect(row(container, 'q').textContent).toBe('问一个问题');
+      expect(row(container, 'q2').textContent).toBe('后来的问题');
+    },
+    SLOW_DRAW_MS * 2,
+  );
 
   it('a bubble that fails to draw shows its plain text, logs no text, and the chat stays', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -142,35 +312,35 @@ describe('hostile answers', () => {
     error.mockRestore();
   });
 
-  it('caps nesting, brackets and piece length, and leaves ordinary markdown as written', () => {
-    const ordinary = ['## 标题', '', '> 引用 **粗体** 和 *斜体* ***两者*** ~~删除~~', '', '- 一\n  - 二\n    - 三', '', '***', '', '`a****b` 和 snake_case_name', '', '```\n    ****\n```'].join('\n');
+  it('caps nesting depth, runs and brackets far past what answers use, and leaves ordinary markdown as written', () => {
+    const ordinary = [
+      '## 标题',
+      '',
+      '> 引用 **粗体** 和 *斜体* ***两者*** ~~删除~~ ****四个****',
+      '',
+      '- 一\n  - 二\n    - 三',
+      '',
+      '***',
+      '',
+      '`a****b` 和 snake_case_name',
+      '',
+      '```\n    ****\n```',
+      '',
+      // A long list or table with emphasis in every line: each item, each row, is a text of its own.
+      ...Array.from({ length: 150 }, (_, i) => `- **项${i}**：[链接](https://a.example/${i}) *说明*`),
+      '',
+      '| a | b |\n| - | - |',
+      ...Array.from({ length: 150 }, (_, i) => `| **${i}** | [x](https://a.example) |`),
+      '',
+      ...Array.from({ length: 120 }, (_, i) => `[r${i}]: https://a.example/${i}`),
+    ].join('\n');
     expect(kvTameMarkdown(ordinary)).toBe(ordinary);
     expect(kvTameMarkdown('>'.repeat(12) + ' x')).toBe('>'.repeat(8) + '\\>>>> x');
     expect(kvTameMarkdown('- '.repeat(10) + 'x')).toBe('- '.repeat(8) + '\\- - x');
-    expect(kvTameMarkdown('*****a')).toBe('***\\*\\*a');
+    expect(kvTameMarkdown('*'.repeat(40) + 'a')).toBe('*'.repeat(32) + '\\*'.repeat(8) + 'a');
     expect(kvTameMarkdown(' '.repeat(60) + '- x')).toBe(' '.repeat(40) + '- x');
-    const brackets = kvTameMarkdown('['.repeat(120));
-    expect(brackets.match(/\\\[/g)).toHaveLength(20);
-    for (const { text } of kvHostileMarkdown) {
-      for (const piece of kvSplitMarkdown(text)) expect(piece.length).toBeLessThanOrEqual(KV_PIECE_MOST * 1.5);
-    }
-    // A long table is cut with its head repeated; a long code block is closed and opened again.
-    const table = kvSplitMarkdown('| a | b |\n| - | - |\n' + '| x | y |\n'.repeat(300));
-    expect(table.length).toBeGreaterThan(2);
-    for (const piece of table) expect(piece.startsWith('| a | b |\n| - | - |\n')).toBe(true);
-    const code = kvSplitMarkdown('```py\n' + 'x = 1\n'.repeat(1000) + '```');
-    expect(code.length).toBeGreaterThan(1);
-    for (const piece of code) expect(piece).toMatch(/^```py\n(x = 1\n)+```$/);
-  });
-});
-
-describe('images in an answer', () => {
-  it('loads only https images, without a referrer; any other shows its alt text', async () => {
-    const text = ['![安全](https://img.example/a.png)', '![明文](http://img.example/b.png)', '![数据](data:image/png;base64,AAAA)', '![脚本](javascript:alert(1))'].join('\n\n');
-    const { container } = render(<KvMarkdownBody text={text} />);
-    await act(async () => {});
-    const imgs = [...container.querySelectorAll('img')];
-    expect(imgs.map((i) => [i.getAttribute('src'), i.getAttribute('referrerpolicy'), i.alt])).toEqual([['https://img.example/a.png', 'no-referrer', '安全']]);
-    expect([...container.querySelectorAll('.kv-md-alt')].map((s) => s.textContent)).toEqual(['明文', '数据', '脚本']);
+    expect(kvTameMarkdown('['.repeat(120)).match(/\\\[/g)).toHaveLength(20);
+    // One paragraph's runs are counted across its lines.
+    expect(kvTameMarkdown('*a\n'.repeat(300)).match(/\\\*/g)).toHaveLength(100);
   });
 });

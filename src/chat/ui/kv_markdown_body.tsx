@@ -1,36 +1,76 @@
-import { memo, useEffect, useMemo, useState, type MouseEvent, type ReactElement } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type MouseEvent, type ReactNode } from 'react';
+import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
+import { toJsxRuntime, type Components } from 'hast-util-to-jsx-runtime';
+import type { ExtraProps } from 'react-markdown';
 import { platform } from '@/platform';
-import { kvIsServerUrl, kvServerUrl } from '@/utils/kv_server_url';
-import { kvSplitMarkdown, kvTameMarkdown } from './kv_markdown_segments';
+import { kvIsServerUrl } from '@/utils/kv_server_url';
+import { kvParseMarkdown, kvParseWhole } from './kv_markdown_parser';
+import type { KvMdBlock } from './kv_markdown_pipeline';
+import { kvSettledPieces } from './kv_markdown_segments';
+import { kvStreamTail } from './kv_stream_tail';
 
-function isWebLink(href: string | undefined): href is string {
-  return kvIsServerUrl(href);
+/**
+ * Where an answer's links may lead (the system browser) and which of its images
+ * load: server text is untrusted, so the app's one address rule decides, with
+ * images on https only.
+ */
+function kvAnswerUrlAllowed(url: unknown, kind: 'link' | 'image'): url is string {
+  return typeof url === 'string' && kvIsServerUrl(url, { httpsOnly: kind === 'image' });
 }
 
-// Server text is untrusted: no raw HTML (it reads as the text written), react-markdown's
-// URL filter, links leave the app for the system browser only when they are http(s),
-// and only https images load, without telling their host where they are shown.
-const components: Components = {
-  a({ href, children }) {
-    const open = (e: MouseEvent) => {
+/** The nearest ancestor that scrolls: the chat's list. */
+function scroller(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if ((y === 'auto' || y === 'scroll') && p.scrollHeight > p.clientHeight) return p;
+  }
+  return null;
+}
+
+/**
+ * A link within the answer (a footnote and its way back): the list scrolls to
+ * the target inside the same bubble. The address bar's hash is left alone, the
+ * app keeps its own page stack.
+ */
+function jumpWithin(e: MouseEvent<HTMLAnchorElement>, href: string): void {
+  let id: string;
+  try {
+    id = decodeURIComponent(href.slice(1));
+  } catch {
+    return;
+  }
+  const answer = e.currentTarget.closest('[data-kv-markdown]');
+  const target = answer?.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`);
+  if (!target) return;
+  const list = scroller(target);
+  if (list) list.scrollTop += target.getBoundingClientRect().top - list.getBoundingClientRect().top - 16;
+}
+
+type AProps = ComponentProps<'a'> & ExtraProps;
+type ImgProps = ComponentProps<'img'> & ExtraProps;
+
+// No raw HTML (it reads as the text written), react-markdown's URL filter, then the
+// policy above; footnote ids come prefixed per bubble, so a jump stays in its answer.
+export const kvMarkdownComponents = {
+  a({ href, children, node: _node, ...rest }: AProps) {
+    const inAnswer = typeof href === 'string' && href.startsWith('#');
+    const open = (e: MouseEvent<HTMLAnchorElement>) => {
       e.preventDefault();
       e.stopPropagation();
-      if (isWebLink(href)) void platform.app.openExternal(href);
+      if (inAnswer) jumpWithin(e, href);
+      else if (kvAnswerUrlAllowed(href, 'link')) void platform.app.openExternal(href);
     };
     return (
-      <a href={isWebLink(href) ? href : undefined} onClick={open} rel="noopener noreferrer" data-kv-control="">
+      <a {...rest} href={inAnswer || kvAnswerUrlAllowed(href, 'link') ? href : undefined} onClick={open} rel="noopener noreferrer" data-kv-control="">
         {children}
       </a>
     );
   },
-  img({ src, alt }) {
-    const safe = typeof src === 'string' ? kvServerUrl(src, { httpsOnly: true }) : null;
-    if (safe) return <img src={safe} alt={alt ?? ''} loading="lazy" referrerPolicy="no-referrer" />;
+  img({ src, alt }: ImgProps) {
+    if (kvAnswerUrlAllowed(src, 'image')) return <img src={src} alt={alt ?? ''} loading="lazy" referrerPolicy="no-referrer" />;
     return alt ? <span className="kv-md-alt">{alt}</span> : null;
   },
-  table({ children }) {
+  table({ children }: ComponentProps<'table'>) {
     return (
       <div className="kv-md-table">
         <table>{children}</table>
@@ -39,162 +79,165 @@ const components: Components = {
   },
 };
 
+/** One block, drawn again only when its tree changed: the rest of the answer keeps its DOM. */
+const toJsx = (block: KvMdBlock) =>
+  toJsxRuntime(block.node, {
+    Fragment,
+    jsx,
+    jsxs,
+    components: kvMarkdownComponents as Partial<Components>,
+    ignoreInvalidStyle: true,
+    passKeys: true,
+    passNode: true,
+  });
+
+const Block = memo(
+  function Block({ block }: { block: KvMdBlock }) {
+    return toJsx(block);
+  },
+  (a, b) => a.block.sig === b.block.sig,
+);
+
 /**
- * Raw HTML is never rendered, so it is not parsed either: it reads as the text
- * written, and what follows an HTML block is parsed as the markdown it looks
- * like, the same markdown the nesting caps see.
+ * Blocks kept together in a box of their own: a box off screen skips style,
+ * layout and paint (`content-visibility`), so a long answer costs a frame no
+ * more than a short one. Boxes hold fixed runs of block positions, the same
+ * while the answer grows and once finished, so a box whose blocks did not
+ * change is not drawn again either.
  */
-function remarkNoHtml(this: { data(): unknown }) {
-  const data = this.data() as { micromarkExtensions?: unknown[] };
-  (data.micromarkExtensions ??= []).push({ disable: { null: ['htmlFlow', 'htmlText'] } });
-}
+const GROUP_BLOCKS = 24;
 
-const plugins = [remarkGfm, remarkNoHtml];
+const Group = memo(
+  function Group({ blocks, from }: { blocks: KvMdBlock[]; from: number }) {
+    const out: ReactNode[] = [];
+    blocks.forEach((b, i) => {
+      if (i > 0) out.push('\n');
+      out.push(<Block key={`b${from + i}`} block={b} />);
+    });
+    return <div className="kv-md-group">{out}</div>;
+  },
+  (a, b) => a.from === b.from && a.blocks.length === b.blocks.length && a.blocks.every((x, i) => x.sig === b.blocks[i].sig),
+);
 
-/** Pieces already turned into elements, by their text: an answer is parsed once, mostly while it still streams. */
-const parsed = new Map<string, ReactElement>();
-const PARSED_KEPT = 400;
-
-function elementOf(text: string): ReactElement {
-  let el = parsed.get(text);
-  if (el === undefined) {
-    try {
-      el = Markdown({ children: kvTameMarkdown(text), remarkPlugins: plugins, components });
-    } catch {
-      // Whatever still defeats the parser reads as plain text.
-      el = <p className="kv-md-plain">{text}</p>;
-    }
-    parsed.set(text, el);
-    if (parsed.size > PARSED_KEPT) parsed.delete(parsed.keys().next().value as string);
+/** The blocks as one parse draws them (the same elements, the line breaks between them), in their boxes. */
+function blocksOf(blocks: KvMdBlock[]): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let from = 0; from < blocks.length; from += GROUP_BLOCKS) {
+    const to = Math.min(blocks.length, from + GROUP_BLOCKS);
+    if (from > 0) out.push('\n');
+    out.push(<Group key={`g${from}`} blocks={blocks.slice(from, to)} from={from} />);
   }
-  return el;
+  return out;
 }
 
 /** Small samples of each kind of block and span. */
-const WARM_UP = ['## a\n\nb **c** *d* `e` [f](https://g) ~~h~~ ![i](https://j)', '- a\n  - b\n\n1. c\n\n> d\n\n---', '| a | b |\n| :- | -: |\n| **c** | d |', '```ts\nx\n```'];
+const WARM_UP = ['## a\n\nb **c** *d* `e` [f](https://g) ~~h~~ ![i](https://j)[^1]\n\n[^1]: k', '- a\n  - b\n\n1. c\n\n> d\n\n---', '| a | b |\n| :- | -: |\n| **c** | d |', '```ts\nx\n```'];
 
 /**
- * Parses one small sample per idle moment. The parser's first run compiles
- * its code, which costs several times the parse itself: paid here, it is not
- * paid by the first answer while it streams.
+ * Starts the parsing worker and runs each step of drawing once on small
+ * samples, in idle moments: the first run of each compiles its code, which
+ * costs several times the work itself. Paid here, it is not paid by the first
+ * answer while it streams.
  */
-export function kvWarmMarkdown(next: (fn: () => void) => void, at = 0): void {
-  if (at >= WARM_UP.length) return;
-  try {
-    Markdown({ children: WARM_UP[at], remarkPlugins: plugins, components });
-  } catch {
-    // a warm-up that fails costs nothing later
-  }
-  next(() => kvWarmMarkdown(next, at + 1));
-}
-
-/** The last text cut into pieces: the finished answer is the text last prepared while it streamed. */
-let lastSplit: { text: string; segments: string[] } | undefined;
-
-function splitOf(text: string): string[] {
-  if (lastSplit?.text !== text) lastSplit = { text, segments: kvSplitMarkdown(text) };
-  return lastSplit.segments;
-}
-
-/**
- * Parses ahead the pieces of a growing answer that can no longer change (all
- * but the last), one piece at a time while `more()` allows, so that when the
- * answer is finished only its last piece is left to parse.
- */
-export function kvPrepareMarkdown(text: string, more: () => boolean): void {
-  const segments = splitOf(text);
-  for (let i = 0; i < segments.length - 1; i++) {
-    if (parsed.has(segments[i])) continue;
-    if (!more()) return;
-    elementOf(segments[i]);
-  }
-}
-
-const Segment = memo(function Segment({ text }: { text: string }) {
-  return <div className="kv-md-segment">{elementOf(text)}</div>;
-});
-
-/** About the height a character of plain answer text takes in a bubble on a phone. */
-const PX_PER_CHAR = 1.5;
-
-/**
- * A piece whose turn has not come yet, as plain text. Off screen it is not laid
- * out at all; on screen (usually the end of the answer, where the reader is) it
- * shows its words until its markdown replaces it a moment later.
- */
-const Rest = memo(function Rest({ text }: { text: string }) {
-  return (
-    <div className="kv-md-rest" style={{ containIntrinsicSize: `auto ${Math.round(text.length * PX_PER_CHAR)}px` }}>
-      {text}
-    </div>
+export function kvWarmMarkdown(next: (fn: () => void) => void): void {
+  kvParseMarkdown(WARM_UP, 'kv-warm-').then(
+    (blocks) =>
+      next(() => {
+        for (const b of blocks.flat()) toJsx(b);
+      }),
+    () => undefined,
   );
-});
-
-/** Characters put on the page per task: new elements of a long answer arrive a slice at a time. */
-const STEP_CHARS = 1200;
-/** Parsing in one task stops after this long (a piece is never parsed in halves), so none holds the main thread long. */
-const STEP_MS = 8;
-/** Characters of each end drawn first: about a screen, whatever the size of the pieces. */
-const END_CHARS = 1200;
-
-const clock = () => performance.now();
-
-/**
- * The order in which the pieces are drawn: the end first (a reader who
- * followed the answer is looking at it, closing block first), then the start
- * (where one who scrolls up begins), then the rest from the end backwards.
- */
-function drawOrder(segments: string[]): { order: number[]; rank: Int32Array } {
-  const n = segments.length;
-  const order: number[] = [];
-  const rank = new Int32Array(n).fill(-1);
-  const take = (i: number) => {
-    if (rank[i] < 0) rank[i] = order.push(i) - 1;
-  };
-  for (let i = n - 1, size = 0; i >= 0 && size < END_CHARS; i--) {
-    take(i);
-    size += segments[i].length;
-  }
-  for (let i = 0, size = 0; i < n && size < END_CHARS; i++) {
-    take(i);
-    size += segments[i].length;
-  }
-  for (let i = n - 1; i >= 0; i--) take(i);
-  return { order, rank };
 }
 
-/** Parses pieces in their order from `from` until a task's share of time or text is spent; returns how many are ready. */
-function parseSome(segments: string[], order: number[], from: number): number {
-  const t0 = clock();
-  let k = from;
-  let size = 0;
-  while (k < order.length && (k === from || (size + segments[order[k]].length <= STEP_CHARS && clock() - t0 < STEP_MS))) {
-    const s = segments[order[k++]];
-    elementOf(s);
-    size += s.length;
-  }
-  return k;
+/** The part of a growing answer not parsed yet, as plain text; new text fades in. */
+function Tail({ text, fade }: { text: string; fade: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const writer = useRef<ReturnType<typeof kvStreamTail> | null>(null);
+  useLayoutEffect(() => {
+    const w = kvStreamTail(ref.current!);
+    writer.current = w;
+    return () => {
+      w.dispose();
+      writer.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => writer.current?.write(text, fade), [text, fade]);
+  return <div ref={ref} className="kv-md-rest" />;
+}
+
+export interface KvMarkdownAnswerProps {
+  /** The answer so far, or the whole answer once `done`. */
+  text: string;
+  done: boolean;
+  /** Unique per bubble: the footnote ids' prefix. */
+  prefix: string;
+  /** Characters a growing answer's piece gathers before it is cut at a blank line. */
+  pieceChars?: number;
 }
 
 /**
- * A finished answer as markdown. Each piece is parsed once, a task's share at
- * a time, the end first; every piece not drawn yet is in the page as plain
- * text until its turn, so the whole answer is readable at once.
+ * An answer as markdown. While it grows, the pieces that can no longer change
+ * are parsed off the main thread, each new one as it completes, and drawn
+ * formatted; the rest shows as plain text. Once it is done, the whole answer
+ * is parsed once (the finished bubble shows exactly what one parse gives) and
+ * replaces what was drawn in place: blocks that came out the same keep their DOM.
  */
-export default function KvMarkdownBody({ text }: { text: string }) {
-  const segments = useMemo(() => splitOf(text), [text]);
-  const { order, rank } = useMemo(() => drawOrder(segments), [segments]);
-  const [state, setState] = useState(() => ({ segments, ready: parseSome(segments, order, 0) }));
-  const ready = state.segments === segments ? state.ready : parseSome(segments, order, 0);
-  if (state.segments !== segments) setState({ segments, ready });
+export function KvMarkdownAnswer({ text, done, prefix, pieceChars = 300 }: KvMarkdownAnswerProps) {
+  const [grown, setGrown] = useState<{ end: number; blocks: KvMdBlock[] }>({ end: 0, blocks: [] });
+  const [whole, setWhole] = useState<{ text: string; blocks: KvMdBlock[] | null }>();
+  const parsing = useRef(false);
+  const gaveUp = useRef(false);
+
   useEffect(() => {
-    if (ready >= order.length) return;
-    const t = setTimeout(() => setState((s) => (s.segments === segments ? { segments, ready: parseSome(segments, order, s.ready) } : s)), 0);
-    return () => clearTimeout(t);
-  }, [ready, segments, order]);
+    if (done || parsing.current || gaveUp.current) return;
+    const start = grown.end;
+    const { pieces, end } = kvSettledPieces(text, start, pieceChars);
+    if (pieces.length === 0) return;
+    parsing.current = true;
+    kvParseMarkdown(pieces, prefix).then(
+      (b) => {
+        parsing.current = false;
+        setGrown((g) => (g.end === start ? { end, blocks: [...g.blocks, ...b.flat()] } : g));
+      },
+      () => {
+        // A piece the parser cannot cope with in time: the rest of the growing answer stays plain.
+        parsing.current = false;
+        gaveUp.current = true;
+      },
+    );
+  }, [text, done, grown, prefix, pieceChars]);
+
+  useEffect(() => {
+    if (!done) return;
+    let live = true;
+    kvParseWhole(text, prefix).then(
+      (blocks) => live && setWhole({ text, blocks }),
+      () => live && setWhole({ text, blocks: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [done, text, prefix]);
+
+  const final = done && whole?.text === text ? whole.blocks : undefined;
+  if (final) {
+    return (
+      <div className="kv-md" data-kv-markdown="final">
+        {blocksOf(final)}
+        {null}
+      </div>
+    );
+  }
+  // Growing, or done and waiting for its parse (or given up on it): what has been parsed, then the rest as text.
   return (
-    <div className={segments.length > 1 ? 'kv-md kv-md-long' : 'kv-md'} data-kv-markdown="">
-      {segments.map((s, i) => (rank[i] < ready ? <Segment key={`md-${i}`} text={s} /> : <Rest key={`rest-${i}`} text={s} />))}
+    <div className="kv-md" data-kv-markdown={done && whole ? 'partial' : 'growing'} data-kv-parsed={grown.end}>
+      {blocksOf(grown.blocks)}
+      <Tail key="tail" text={text.slice(grown.end)} fade={!done} />
     </div>
   );
+}
+
+/** A finished answer as markdown. */
+export default function KvMarkdownBody({ text, prefix = 'kv-' }: { text: string; prefix?: string }) {
+  return <KvMarkdownAnswer text={text} done prefix={prefix} />;
 }

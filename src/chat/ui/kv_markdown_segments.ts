@@ -10,17 +10,6 @@ const CONTINUES = /^(\s|[-*+]\s|\d{1,9}[.)]\s)/;
 /** A table's delimiter row, under its header row. */
 const TABLE_RULE = /^ {0,3}\|?\s*:?-+:?\s*(\|\s*:?-+:?\s*)*\|?\s*$/;
 
-/**
- * The most text parsed at once: a paragraph, a list or a code block with no
- * blank line to cut at is cut at a line break past this size (preferably
- * before a line that is not indented; a code block is closed and opened
- * again), a single longer line at this size. This bounds the time one piece
- * holds the main thread, whatever the answer.
- */
-export const KV_PIECE_MOST = 2000;
-/** Table cells parsed at once (a cell costs several times a character): a longer table repeats its head. */
-const TABLE_CELLS_MOST = 160;
-
 /** Tracks the code fences of a run of lines, as the parser will see them. */
 class Fences {
   open: { line: string; char: string; size: number } | null = null;
@@ -40,80 +29,58 @@ class Fences {
 }
 
 /**
- * Cuts a markdown text into pieces of about `target` characters at blank lines
- * outside code fences, so a long answer can be parsed and laid out a piece at a
- * time. Tables and paragraphs have no blank lines inside, so they stay whole;
- * nor is a list or an indented block cut where it goes on after a blank line.
- * Small pieces let the ones off screen skip layout: a piece that is only
- * partly on screen is laid out whole. No piece is much longer than
- * `KV_PIECE_MOST`, whatever the text.
+ * The pieces of a growing answer that can no longer change, from `from` (the
+ * start of a line, where the last of them ended): cut at blank lines outside
+ * code fences once a piece has `target` characters, and only where the next
+ * line that is not blank has arrived whole and neither is indented nor starts
+ * a list item (a list, an indented block, a footnote go on after blank lines).
+ * The rest, still growing, stays with the caller. Only the new tail is read.
  */
-export function kvSplitMarkdown(text: string, target = 300): string[] {
-  if (text.length <= target) return [text];
-  const lines = text.split('\n');
-  const out: string[] = [];
-  let cur: string[] = [];
-  let size = 0;
+export function kvSettledPieces(text: string, from: number, target = 300): { pieces: string[]; end: number } {
+  const pieces: string[] = [];
   const fences = new Fences();
-  let table: string[] | null = null;
-  let cells = 0;
-  const cut = () => {
-    out.push(cur.join('\n'));
-    cur = [];
-    size = 0;
-  };
-  for (let i = 0; i < lines.length; i++) {
-    let line = lines[i];
-    // A line too long to parse at once goes in slices of its own.
-    while (line.length > KV_PIECE_MOST) {
-      if (cur.length > 0) cut();
-      let at = KV_PIECE_MOST;
-      if (/[\uD800-\uDBFF]/.test(line[at - 1])) at--;
-      out.push(line.slice(0, at));
-      line = line.slice(at);
-    }
-    const blank = line.trim() === '';
-    const long = (size >= KV_PIECE_MOST && !/^\s/.test(line)) || (size > 0 && size + line.length > KV_PIECE_MOST * 1.5);
-    if (!blank && (long || (table !== null && cells >= TABLE_CELLS_MOST))) {
-      // Too long without a blank line to cut at: cut here and carry what the
-      // next piece needs to read the same (the open code block, the table's head).
-      const fence = fences.open;
-      if (fence) cur.push(fence.char.repeat(fence.size));
-      cut();
-      if (fence) cur.push(fence.line);
-      else if (table) cur.push(...table);
-      size = cur.reduce((n, l) => n + l.length + 1, 0);
-      cells = 0;
-    }
+  let start = from;
+  let at = from;
+  let end = from;
+  while (at < text.length) {
+    const nl = text.indexOf('\n', at);
+    if (nl < 0) break;
+    const line = text.slice(at, nl);
     const code = fences.step(line);
-    if (!code) {
-      if (blank) table = null;
-      else if (table !== null) cells += line.split('|').length - 1;
-      else if (TABLE_RULE.test(line) && line.includes('|') && cur.length > 0) {
-        table = [cur[cur.length - 1], line];
-        cells = 0;
+    if (!code && line.trim() === '' && at - start >= target) {
+      // The next line that is not blank, whole.
+      let next = nl + 1;
+      let nextEnd = text.indexOf('\n', next);
+      while (nextEnd >= 0 && text.slice(next, nextEnd).trim() === '') {
+        next = nextEnd + 1;
+        nextEnd = text.indexOf('\n', next);
+      }
+      if (nextEnd < 0) break;
+      if (!CONTINUES.test(text.slice(next, nextEnd))) {
+        pieces.push(text.slice(start, at));
+        start = end = next;
+        at = next;
+        continue;
       }
     }
-    if (!code && blank && size >= target && !CONTINUES.test(lines[i + 1] ?? '')) {
-      cut();
-      continue;
-    }
-    cur.push(line);
-    size += line.length + 1;
+    at = nl + 1;
   }
-  if (cur.length > 0) out.push(cur.join('\n'));
-  return out;
+  return { pieces, end };
 }
 
 /** Block quote and list markers kept at the start of a line: deeper ones become text. */
 const MARKERS_MOST = 8;
 /** Indentation kept, in columns (about ten levels of nested list); a deeper line is moved left to it. */
 const INDENT_MOST = 40;
-/** The longest run of emphasis markers kept (`***` is bold italic); longer runs become text. */
-const RUN_MOST = 3;
-/** Runs of emphasis markers kept in one block (between blank lines); later ones become text. */
+/** The longest run of emphasis markers kept: far past any answer's; the rest of a longer run becomes text. */
+const RUN_MOST = 32;
+/**
+ * Runs of emphasis markers kept in one text the parser reads as one (a paragraph,
+ * a list item's first line on, a heading, a table row); later ones become text.
+ * This bounds the nesting depth of emphasis, which the parser pays for steeply.
+ */
 const RUNS_MOST = 200;
-/** Opening brackets of links and images kept in one block; later ones become text. */
+/** Opening brackets of links and images kept in one such text; later ones become text. */
 const BRACKETS_MOST = 100;
 /** Inside a code block a marker is its own text: only runs past these sizes are escaped there. */
 const CODE_RUN_MOST = 32;
@@ -121,6 +88,8 @@ const CODE_RUNS_MOST = 400;
 const CODE_INDENT_MOST = 200;
 
 const THEMATIC_BREAK = /^ {0,3}([-*_])(\s*\1){2,}\s*$/;
+/** A line that starts a text of its own: a list item, a quote, a heading, a link definition. */
+const OWN_TEXT = /^\s{0,40}(?:[-*+]\s|\d{1,9}[.)]\s|>|#{1,6}\s|\[[^\]]{1,999}\]:)/;
 const LIST_MARKER = /^([-*+]|\d{1,9}[.)])(?=[ \t]|$)/;
 
 /**
@@ -134,12 +103,19 @@ export function kvTameMarkdown(text: string): string {
   const lines = text.split('\n');
   const fences = new Fences();
   const runs = { n: 0, brackets: 0 };
+  let table = false;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
     const code = fences.step(line);
     if (line.trim() === '') {
       runs.n = runs.brackets = 0;
+      table = false;
       continue;
+    }
+    if (!code) {
+      // Each table row's cells, like each list item or heading, are parsed as texts of their own.
+      if (!table && i > 0 && line.includes('|') && TABLE_RULE.test(line)) table = true;
+      if (table || OWN_TEXT.test(line)) runs.n = runs.brackets = 0;
     }
     lines[i] = tameLine(line, code, runs);
   }

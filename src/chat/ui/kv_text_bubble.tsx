@@ -1,12 +1,16 @@
-import { lazy, memo, Suspense } from 'react';
-import type { KvTextMessage } from '@/chat/kv_chat_message';
+import { lazy, memo, Suspense, useLayoutEffect, useState } from 'react';
+import type { KvTextMessage, KvTextStreamMessage } from '@/chat/kv_chat_message';
+import type { KvCustomChatLogic, KvStreamState } from '@/chat/kv_custom_chat_logic';
+import { kvClobberPrefix, kvParseWhole } from './kv_markdown_parser';
+import type { KvMarkdownAnswerProps } from './kv_markdown_body';
+import { kvTimeLabel } from './kv_stream_bubble';
 
 const loadMarkdown = () => import('./kv_markdown_body');
-const KvMarkdownBody = lazy(loadMarkdown);
+const LazyAnswer = lazy(() => loadMarkdown().then((m) => ({ default: m.KvMarkdownAnswer })));
 
 let preloaded: Promise<unknown> | undefined;
 let loaded: Awaited<ReturnType<typeof loadMarkdown>> | undefined;
-/** Fetches the markdown renderer ahead of the first finished answer, and warms it up in idle time. */
+/** Fetches the markdown renderer ahead of the first answer, and warms it up in idle time. */
 export function kvPreloadMarkdown(): void {
   preloaded ??= loadMarkdown().then(
     (m) => {
@@ -26,49 +30,63 @@ function whenIdle(fn: () => void): void {
 // idle, not when the first question is sent, where it would compete with the answer.
 whenIdle(kvPreloadMarkdown);
 
-/** Leaves an idle moment this much time to spare for the frames around it. */
-const IDLE_SPARE_MS = 25;
-/** Parsing in one idle moment stops after this long, so a slow phone's idle task stays short. */
-const IDLE_SLICE_MS = 8;
-
 /**
- * Parses ahead, in idle time, the finished pieces of an answer that is still
- * streaming, so that its markdown is ready soon after it ends. `text` is read
- * when the idle moment comes; it returns undefined once the answer is over.
- */
-export function kvPrepareMarkdownWhenIdle(text: () => string | undefined): () => void {
-  kvPreloadMarkdown();
-  const idle = typeof requestIdleCallback === 'function';
-  const handle = idle
-    ? requestIdleCallback(run, { timeout: 1000 })
-    : setTimeout(() => run(undefined), 200);
-  function run(deadline: IdleDeadline | undefined) {
-    const t = text();
-    if (t === undefined || !loaded) return;
-    let first = true;
-    const t0 = performance.now();
-    loaded.kvPrepareMarkdown(t, () => {
-      const ok = first || (deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > IDLE_SPARE_MS && performance.now() - t0 < IDLE_SLICE_MS);
-      first = false;
-      return ok;
-    });
-  }
-  return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle as ReturnType<typeof setTimeout>));
-}
-
-/**
- * The renderer once loaded is drawn directly: through `lazy` the first answer
- * would suspend for a turn even so, and lay out its whole text as the plain
+ * The renderer once loaded is drawn directly: through `lazy` an answer would
+ * suspend for a turn even so, and lay out its whole text as the plain
  * fallback just before the markdown replaces it.
  */
-function MarkdownBody({ text }: { text: string }) {
-  if (loaded) return <loaded.default text={text} />;
+function MarkdownAnswer(props: KvMarkdownAnswerProps) {
+  if (loaded) return <loaded.KvMarkdownAnswer {...props} />;
   return (
-    <Suspense fallback={<div className="kv-bubble-plain">{text}</div>}>
-      <KvMarkdownBody text={text} />
+    <Suspense fallback={<div className="kv-bubble-plain">{props.text}</div>}>
+      <LazyAnswer {...props} />
     </Suspense>
   );
 }
+
+const LOADING: KvStreamState = { kind: 'loading' };
+
+export interface KvAnswerBubbleProps {
+  message: KvTextMessage | KvTextStreamMessage;
+  /** The logic whose stream a growing answer reads. */
+  logic?: KvCustomChatLogic;
+}
+
+/**
+ * An assistant's answer, growing or finished: one bubble for both, so when the
+ * finished answer replaces the growing one the bubble stays, and what is drawn
+ * of it stays wherever the finished answer reads the same.
+ */
+export const KvAnswerBubble = memo(function KvAnswerBubble({ message, logic }: KvAnswerBubbleProps) {
+  const streamId = message.type === 'textStream' ? message.streamId : undefined;
+  const prefix = kvClobberPrefix(message.id);
+  const [st, setSt] = useState<KvStreamState>(() => (streamId && logic ? logic.getStateType(streamId) : LOADING));
+  useLayoutEffect(() => {
+    if (!streamId || !logic) return;
+    const read = () => setSt(logic.getStateType(streamId));
+    read();
+    const off = logic.subscribeStream(streamId, read);
+    // The finished answer's one parse starts with its end mark, so it is ready when the bubble turns.
+    const offEnd = logic.onStreamEnd(streamId, (text) => void kvParseWhole(text, prefix).catch(() => undefined));
+    return () => {
+      off();
+      offEnd();
+    };
+  }, [logic, streamId, prefix]);
+
+  const done = message.type === 'text';
+  const text = done ? message.text : st.kind === 'streaming' ? st.text : '';
+  const waiting = !done && (st.kind === 'loading' || text === '');
+  return (
+    <div className={done ? 'kv-bubble kv-bubble-ai' : 'kv-bubble kv-bubble-stream'} data-testid={done ? 'kv-text-bubble' : 'kv-stream-bubble'}>
+      {waiting ? (
+        <div className={st.kind === 'loading' ? 'kv-stream-thinking' : 'kv-stream-dots'}>{st.kind === 'loading' ? 'Thinking' : '...'}</div>
+      ) : null}
+      {waiting ? null : <MarkdownAnswer text={text} done={done} prefix={prefix} />}
+      {done ? null : <div className="kv-bubble-time">{kvTimeLabel(message.createdAt)}</div>}
+    </div>
+  );
+});
 
 export interface KvTextBubbleProps {
   message: KvTextMessage;
@@ -81,14 +99,11 @@ export interface KvTextBubbleProps {
  */
 export const KvTextBubble = memo(function KvTextBubble({ message, isCurrentUser }: KvTextBubbleProps) {
   const emoji = message.metadata?.isOnlyEmoji === true;
+  if (!isCurrentUser && !emoji) return <KvAnswerBubble message={message} />;
   const cls = ['kv-bubble', isCurrentUser ? 'kv-bubble-me' : 'kv-bubble-ai', emoji ? 'kv-bubble-emoji' : ''].filter(Boolean).join(' ');
   return (
     <div className={cls} data-testid="kv-text-bubble">
-      {isCurrentUser || emoji ? (
-        <div className="kv-bubble-plain">{message.text}</div>
-      ) : (
-        <MarkdownBody text={message.text} />
-      )}
+      <div className="kv-bubble-plain">{message.text}</div>
     </div>
   );
 });
