@@ -29,6 +29,12 @@ try {
     window.__kvFakeScript = { preferences: { kvAgreementReadKey: true } };
     window.__kvLong = [];
     new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+    window.__kvLoaf = [];
+    try {
+      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().filter((e) => e.duration > 50).map((e) => e.toJSON()))).observe({ type: 'long-animation-frame', buffered: true });
+    } catch {
+      // no long-animation-frame entries in this engine
+    }
   }, { apiHost: bench.standin.url });
   await page.goto(bench.appUrl);
   await page.getByText('同款', { exact: true }).dispatchEvent('click');
@@ -36,6 +42,9 @@ try {
   const list = shown.getByTestId('kv-same-style-list');
   await list.waitFor();
   await page.waitForFunction(() => !document.querySelector('[data-testid="kv-loading"]'));
+  // The start-up's one-off work (the other tabs' code fetched after 1.5 s, idle-time warm-ups)
+  // is over before the scrolling is measured.
+  await page.waitForTimeout(3000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
@@ -162,6 +171,18 @@ try {
       ' (target none)',
   );
   console.log(firstScreen);
+  // KV_BENCH_LOAF=1: what the long frames while scrolling were made of.
+  if (process.env.KV_BENCH_LOAF === '1') {
+    const loafs = await page.evaluate((t) => window.__kvLoaf.filter((e) => e.startTime >= t), started);
+    for (const f of loafs) {
+      const scripts = f.scripts
+        .filter((x) => x.duration >= 5)
+        .map((x) => `${x.invokerType} ${x.invoker} ${x.sourceFunctionName || ''}@${(x.sourceURL || '').split('/').pop()} ${Math.round(x.duration)}ms`);
+      console.log(
+        `frame ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, render ${Math.round(f.startTime + f.duration - f.renderStart)}, style+layout ${Math.round(f.startTime + f.duration - f.styleAndLayoutStart)}; ${scripts.join('; ')}`,
+      );
+    }
+  }
   await context.close();
 } finally {
   await bench.close();

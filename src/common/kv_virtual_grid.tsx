@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface KvVirtualGridProps<T> {
   items: readonly T[];
@@ -29,6 +29,18 @@ export interface KvVirtualGridProps<T> {
 }
 
 const byPosition = (i: number) => i;
+
+/**
+ * A row's height as the browser reports it after its layout. A row just drawn is not asked
+ * for its box (that would lay the page out inside React's commit, once per draw): it keeps
+ * what it was known or estimated to be until its observer reports it in the same frame.
+ */
+function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLDivElement>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
+}
 
 /**
  * A column, grid or masonry that draws only the items near the screen, so the
@@ -90,6 +102,7 @@ export function KvVirtualGrid<T>({
     // The rows move in React's own time, not inside the scroll event: a render and commit
     // there made every scroll frame a long task. The overscan keeps the screen covered meanwhile.
     useFlushSync: false,
+    measureElement: measureRow,
   });
 
   const rows = enabled && width > 0 ? virtualizer.getVirtualItems() : [];
