@@ -47,6 +47,12 @@ async function once() {
     const marks = (window.__kvMarks = {});
     window.__kvLong = [];
     new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+    window.__kvLoaf = [];
+    try {
+      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().filter((e) => e.duration > 50).map((e) => e.toJSON()))).observe({ type: 'long-animation-frame', buffered: true });
+    } catch {
+      // no long-animation-frame entries in this engine
+    }
     // "Drawn": the first message after the frame that follows the element's arrival.
     const drawn = (name) => {
       marks[`${name}Dom`] = performance.now();
@@ -69,20 +75,37 @@ async function once() {
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] });
   });
+  const profile = process.env.KV_BENCH_PROFILE === '1';
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(appUrl);
   await page.waitForFunction(() => window.__kvMarks.usable !== undefined, null, { timeout: 60_000, polling: 200 });
   // Whatever the start-up still runs right after: the next second counts too.
   await page.waitForTimeout(1000);
+  if (profile) printProfile((await cdp.send('Profiler.stop')).profile);
   const r = await page.evaluate(() => ({
     marks: window.__kvMarks,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     long: window.__kvLong,
+    loaf: window.__kvLoaf,
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js'))
       .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
   }));
   await context.close();
+  // KV_BENCH_LOAF=1: what the long frames of the start-up were made of.
+  if (process.env.KV_BENCH_LOAF === '1') {
+    for (const f of r.loaf) {
+      const scripts = f.scripts
+        .filter((x) => x.duration >= 5)
+        .map((x) => `${x.invokerType} ${x.invoker.split('/').pop()} ${x.sourceFunctionName || ''}@${(x.sourceURL || '').split('/').pop()} ${Math.round(x.duration)}ms`);
+      console.log(`  frame at ${Math.round(f.startTime)} ms, ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, style+layout ${Math.round(f.startTime + f.duration - f.styleAndLayoutStart)}; ${scripts.join('; ')}`);
+    }
+  }
   const until = r.marks.usable + 1000;
   const tasks = r.long.filter((t) => t.start <= until).map((t) => Math.round(t.duration));
   const discover = r.scripts.filter((s) => DISCOVER.test(s.name));
@@ -99,6 +122,18 @@ async function once() {
     discoverDone: Math.max(0, ...discover.map((s) => s.end)),
     discoverLate: discover.filter((s) => s.start >= r.marks.mainDom).map((s) => path.basename(s.name)),
   };
+}
+
+/** The functions that took the most of the main thread's time (KV_BENCH_PROFILE=1). */
+function printProfile(p) {
+  const self = new Map();
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  p.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
+  });
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
 }
 
 const median = (xs) => {
