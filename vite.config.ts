@@ -33,6 +33,30 @@ function workerConditionsPlugin(): Plugin {
   };
 }
 
+/**
+ * The UI binding (`src/kv_app.tsx`) is imported by start-up as a chunk of its own, so the
+ * browser evaluates it apart from the entry; preloading it from the page fetches and compiles
+ * it together with the entry all the same (and makes the first-screen size check count it).
+ */
+function preloadUiBinding(): Plugin {
+  return {
+    name: 'kv-preload-ui-binding',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === here('./src/kv_app.tsx'));
+        if (!app || app.type !== 'chunk') return [];
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        const loaded = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const files = [app.fileName, ...app.imports].filter((f) => !loaded.has(f));
+        return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The Android release (`npm run build:android`) must not ship pointing at the stand-in.
   if (mode === 'android') {
@@ -41,7 +65,7 @@ export default defineConfig(({ mode }) => {
   }
   const useFakes = mode === 'e2e' || mode === 'test' || process.env.VITEST === 'true';
   return {
-    plugins: [react(), platformPlugin(useFakes)],
+    plugins: [react(), platformPlugin(useFakes), preloadUiBinding()],
     resolve: { alias: { '@/': here('./src/') } },
     base: './',
     worker: { plugins: () => [workerConditionsPlugin()] },

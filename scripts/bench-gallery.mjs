@@ -1,7 +1,8 @@
 // Opens the same-style tab against 1,000 works under 4x CPU throttling, scrolls to the end
 // through the load-mores, and prints what the page held and what the main thread went through:
 // the DOM's element count at 100 and at 1,000 works, the long tasks (> 50 ms) while
-// scrolling, and the first screen's JavaScript.
+// scrolling, the frames of a fast fling that showed a blank band where cards belong, and the
+// first screen's JavaScript.
 //   npm run bench:gallery              (builds the app and the test app first)
 //   npm run bench:gallery -- --no-build
 import { execFileSync } from 'node:child_process';
@@ -11,6 +12,9 @@ import { openBench, THROTTLE } from './bench-lib.mjs';
 const WORKS = 1000;
 const STEP_PX = Number(process.env.KV_BENCH_STEP ?? 600);
 const STEP_MS = 50;
+// A fast fling: this many px every frame (about 12,000 px/s at 60 frames a second), down and back up.
+const FLING_PX = Number(process.env.KV_BENCH_FLING ?? 200);
+const FLING_FRAMES = 400;
 
 const appDir = process.env.KV_BENCH_APP_DIST ?? '/tmp/kv-bench-app';
 if (!process.argv.includes('--no-build')) await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -25,6 +29,12 @@ try {
     window.__kvFakeScript = { preferences: { kvAgreementReadKey: true } };
     window.__kvLong = [];
     new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+    window.__kvLoaf = [];
+    try {
+      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().filter((e) => e.duration > 50).map((e) => e.toJSON()))).observe({ type: 'long-animation-frame', buffered: true });
+    } catch {
+      // no long-animation-frame entries in this engine
+    }
   }, { apiHost: bench.standin.url });
   await page.goto(bench.appUrl);
   await page.getByText('同款', { exact: true }).dispatchEvent('click');
@@ -32,6 +42,9 @@ try {
   const list = shown.getByTestId('kv-same-style-list');
   await list.waitFor();
   await page.waitForFunction(() => !document.querySelector('[data-testid="kv-loading"]'));
+  // The start-up's one-off work (the other tabs' code fetched after 1.5 s, idle-time warm-ups)
+  // is over before the scrolling is measured.
+  await page.waitForTimeout(3000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
@@ -86,11 +99,90 @@ try {
   const long = await page.evaluate((t) => window.__kvLong.filter((e) => e.start >= t).map((e) => Math.round(e.duration)), started);
   const ratio = at1000.elements / at100.elements;
 
+  // Each frame moves the scroll first, then looks at what that frame paints: the cards drawn
+  // at that moment against the part of the list on screen, lane by lane.
+  const fling = (direction) =>
+    page.evaluate(
+      async ({ px, frames }) => {
+        const box = document.querySelector('[data-testid="kv-same-style-category"]:not([hidden])');
+        const list = box.querySelector('[data-testid="kv-same-style-list"]');
+        const scroller = await document.querySelector('[data-testid="kv-same-style-scroll"]').getScrollElement();
+        return new Promise((resolve) => {
+          let blank = 0;
+          let worst = 0;
+          let n = 0;
+          const frame = () => {
+            scroller.scrollTop += px;
+            const view = scroller.getBoundingClientRect();
+            const area = list.getBoundingClientRect();
+            const top = Math.max(view.top, area.top);
+            const bottom = Math.min(view.bottom, area.bottom);
+            if (bottom - top > 0) {
+              const lanes = new Map();
+              for (const row of list.children) {
+                const r = row.getBoundingClientRect();
+                const lane = Math.round(r.left);
+                if (!lanes.has(lane)) lanes.set(lane, []);
+                lanes.get(lane).push([Math.max(r.top, top), Math.min(r.bottom, bottom)]);
+              }
+              let gap = lanes.size === 0 ? bottom - top : 0;
+              for (const spans of lanes.values()) {
+                spans.sort((a, b) => a[0] - b[0]);
+                let at = top;
+                let open = 0;
+                for (const [a, b] of spans) {
+                  if (b <= a) continue;
+                  if (a > at) open += a - at;
+                  at = Math.max(at, b);
+                }
+                if (bottom > at) open += bottom - at;
+                gap = Math.max(gap, open);
+              }
+              // A row's rounding leaves a pixel; more than that is a blank band.
+              if (gap > 2) {
+                blank++;
+                worst = Math.max(worst, gap);
+              }
+            }
+            if (++n < frames) requestAnimationFrame(frame);
+            else resolve({ frames: n, blank, worst: Math.round(worst) });
+          };
+          requestAnimationFrame(frame);
+        });
+      },
+      { px: FLING_PX * direction, frames: FLING_FRAMES },
+    );
+  await page.evaluate(async () => {
+    const s = await document.querySelector('[data-testid="kv-same-style-scroll"]').getScrollElement();
+    s.scrollTop = 0;
+  });
+  await page.waitForTimeout(500);
+  const down = await fling(1);
+  await page.waitForTimeout(300);
+  const up = await fling(-1);
+
   console.log(`same-style tab, ${WORKS} works, ${THROTTLE}x CPU throttling, ${steps} scroll steps of ${STEP_PX} px`);
   console.log(`DOM elements at ${at100.works} works: ${at100.elements}`);
   console.log(`DOM elements at ${at1000.works} works: ${at1000.elements} (${ratio.toFixed(2)}x; target at most 1.2x)`);
   console.log(`long tasks over 50 ms while scrolling: ${long.length}${long.length ? ` (${long.join(', ')} ms)` : ''} (target none)`);
+  console.log(
+    `fast fling, ${FLING_PX} px a frame: frames with a blank band over 2 px: ${down.blank} of ${down.frames} down, ${up.blank} of ${up.frames} back up` +
+      (down.blank + up.blank ? ` (largest ${Math.max(down.worst, up.worst)} px)` : '') +
+      ' (target none)',
+  );
   console.log(firstScreen);
+  // KV_BENCH_LOAF=1: what the long frames while scrolling were made of.
+  if (process.env.KV_BENCH_LOAF === '1') {
+    const loafs = await page.evaluate((t) => window.__kvLoaf.filter((e) => e.startTime >= t), started);
+    for (const f of loafs) {
+      const scripts = f.scripts
+        .filter((x) => x.duration >= 5)
+        .map((x) => `${x.invokerType} ${x.invoker} ${x.sourceFunctionName || ''}@${(x.sourceURL || '').split('/').pop()} ${Math.round(x.duration)}ms`);
+      console.log(
+        `frame ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, render ${Math.round(f.startTime + f.duration - f.renderStart)}, style+layout ${Math.round(f.startTime + f.duration - f.styleAndLayoutStart)}; ${scripts.join('; ')}`,
+      );
+    }
+  }
   await context.close();
 } finally {
   await bench.close();

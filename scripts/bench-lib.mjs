@@ -6,6 +6,11 @@ import { startStandin } from '../standin/server.mjs';
 
 export const THROTTLE = 4;
 
+/** Debian's Chromium, headless. */
+export function launchChromium() {
+  return chromium.launch({ executablePath: process.env.KV_CHROMIUM || '/usr/bin/chromium', args: ['--disable-gpu'] });
+}
+
 /**
  * Builds the test app (unless `--no-build`; `afterBuild(outDir)` then adds what else is served
  * with it), starts the stand-in and a preview server, launches Chromium.
@@ -18,7 +23,7 @@ export async function openBench({ afterBuild } = {}) {
   }
   const standin = await startStandin({ port: 0 });
   const server = await preview({ mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await chromium.launch({ executablePath: process.env.KV_CHROMIUM || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   return {
     standin,
     browser,

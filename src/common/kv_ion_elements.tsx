@@ -1,6 +1,5 @@
 import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
@@ -15,7 +14,6 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-refresher': IonHost;
-      'ion-infinite-scroll': IonHost;
       'ion-content': IonHost;
       'ion-spinner': IonHost & { name?: string };
     }
@@ -25,12 +23,6 @@ declare module 'react' {
 interface RefresherElement extends HTMLElement {
   pullMin: number;
   pullMax: number;
-  disabled: boolean;
-  complete(): Promise<void>;
-}
-
-interface InfiniteScrollElement extends HTMLElement {
-  threshold: string;
   disabled: boolean;
   complete(): Promise<void>;
 }
@@ -80,20 +72,6 @@ export function KvIonRefresher({ pullMin, pullMax, disabled = false, className, 
       {children}
     </ion-refresher>
   );
-}
-
-export interface KvIonInfiniteScrollProps {
-  threshold: string;
-  disabled?: boolean;
-  /** The end came near; call `complete` once the next page is in. */
-  onInfinite: (complete: () => Promise<void>) => void;
-  children: ReactNode;
-}
-
-export function KvIonInfiniteScroll({ threshold, disabled = false, onInfinite, children }: KvIonInfiniteScrollProps) {
-  defineInfiniteScroll();
-  const ref = useIonElement<InfiniteScrollElement>({ threshold, disabled }, { ionInfinite: (el) => onInfinite(() => el.complete()) });
-  return <ion-infinite-scroll ref={ref}>{children}</ion-infinite-scroll>;
 }
 
 export interface KvIonContentProps {

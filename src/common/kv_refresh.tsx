@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { KvIonInfiniteScroll, KvIonRefresher, KvIonSpinner } from './kv_ion_elements';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { KvIonRefresher, KvIonSpinner } from './kv_ion_elements';
 import './kv_refresh.css';
 
 /** The texts every refreshable list shows; lists set none of their own. */
@@ -127,19 +127,40 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
   const [status, setStatus] = useState<Exclude<KvLoadMoreStatus, 'noMore'>>('idle');
   const busy = useRef(false);
 
-  const load = async (complete?: () => Promise<void>) => {
-    if (busy.current) {
-      await complete?.();
-      return;
-    }
+  const load = async () => {
+    if (busy.current) return;
     busy.current = true;
     setStatus('loading');
     const ok = await succeeded(onLoadMore);
     await wait(KV_LOAD_MORE_SETTLE_MS);
     busy.current = false;
     setStatus(ok ? 'idle' : 'failed');
-    await complete?.();
   };
+
+  // The footer asks for the next page when it comes into sight. The browser tells when, from
+  // its own layout: nothing reads the layout on a scroll. Its first report is where the
+  // footer stands at the start, which is not the user nearing the end; each later step of
+  // the footer's visible part (a quarter of it) is, as long as the footer shows.
+  const footer = useRef<HTMLDivElement>(null);
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+  // Not while the end is reached or a failed page waits for its tap: the tap asks again.
+  const armed = !(noMore || status === 'failed');
+  useEffect(() => {
+    const el = footer.current;
+    if (!armed || !el || typeof IntersectionObserver === 'undefined') return;
+    let first = true;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const seen = entries[entries.length - 1]?.isIntersecting === true;
+        if (first) first = false;
+        else if (seen) void latestLoad.current();
+      },
+      { threshold: [0, 0.25, 0.5, 0.75, 1] },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [armed]);
 
   const shown: KvLoadMoreStatus = noMore && status !== 'loading' ? 'noMore' : status;
   let body: ReactNode;
@@ -161,25 +182,16 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
   }
 
   return (
-    <>
-      <div
-        className="kv-load-more"
-        data-status={shown}
-        data-testid="kv-load-more"
-        role={shown === 'failed' ? 'button' : undefined}
-        data-kv-control={shown === 'failed' ? '' : undefined}
-        onClick={shown === 'failed' ? () => void load() : undefined}
-      >
-        {body}
-      </div>
-      {/* Not merely disabled: one disabled while it loads keeps itself "fired" and never fires
-          again once enabled (after a pull-down reset the end, or a retry succeeded). */}
-      {!(noMore || status === 'failed') && (
-        <KvIonInfiniteScroll threshold="60px" onInfinite={(complete) => void load(complete)}>
-          {/* Ionic never fires an infinite scroll of zero height. */}
-          <div className="kv-load-more-trigger" />
-        </KvIonInfiniteScroll>
-      )}
-    </>
+    <div
+      ref={footer}
+      className="kv-load-more"
+      data-status={shown}
+      data-testid="kv-load-more"
+      role={shown === 'failed' ? 'button' : undefined}
+      data-kv-control={shown === 'failed' ? '' : undefined}
+      onClick={shown === 'failed' ? () => void load() : undefined}
+    >
+      {body}
+    </div>
   );
 }

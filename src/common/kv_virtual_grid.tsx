@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface KvVirtualGridProps<T> {
   items: readonly T[];
@@ -15,7 +15,10 @@ export interface KvVirtualGridProps<T> {
   padding?: number;
   /** The expected height of an item at the given column width; the drawn height is measured. */
   estimateHeight: (item: T, index: number, columnWidth: number) => number;
-  /** Keys by position unless given: the lists only grow at their end or are replaced whole. */
+  /**
+   * Keys by position unless given: the lists only grow at their end or are replaced whole.
+   * A given one should keep its identity between draws: a new one lays out every item again.
+   */
   itemKey?: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number, columnWidth: number) => ReactNode;
   /** A hidden list (another tab shown) keeps its state and draws nothing. */
@@ -23,6 +26,20 @@ export interface KvVirtualGridProps<T> {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+}
+
+const byPosition = (i: number) => i;
+
+/**
+ * A row's height as the browser reports it after its layout. A row just drawn is not asked
+ * for its box (that would lay the page out inside React's commit, once per draw): it keeps
+ * what it was known or estimated to be until its observer reports it in the same frame.
+ */
+function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLDivElement>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
 }
 
 /**
@@ -67,18 +84,25 @@ export function KvVirtualGrid<T>({
     return () => ro.disconnect();
   }, [scrollElement, enabled]);
 
+  // The virtualizer lays every item out again whenever this function changes, so it keeps its
+  // identity from draw to draw: a new one on each scroll's draw cost a pass over all the works.
+  const getItemKey = useMemo(() => (itemKey ? (i: number) => itemKey(items[i], i) : byPosition), [itemKey, items]);
   const columnWidth = lanes > 1 ? (width - columnGap * (lanes - 1)) / lanes : width;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: (i) => estimateHeight(items[i], i, columnWidth) + rowGap,
-    getItemKey: itemKey ? (i) => itemKey(items[i], i) : (i) => i,
+    getItemKey,
     lanes,
     overscan: 4,
     paddingStart: padding,
     paddingEnd: padding,
     scrollMargin: offset,
     enabled: enabled && scrollElement !== null && width > 0,
+    // The rows move in React's own time, not inside the scroll event: a render and commit
+    // there made every scroll frame a long task. The overscan keeps the screen covered meanwhile.
+    useFlushSync: false,
+    measureElement: measureRow,
   });
 
   const rows = enabled && width > 0 ? virtualizer.getVirtualItems() : [];

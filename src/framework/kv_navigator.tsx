@@ -4,6 +4,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
@@ -378,6 +379,11 @@ function RouteView({ route, covered }: { route: KvRoute; covered: boolean }): Re
 
 /** Renders the page stack; mounted once by the root app. */
 export function KvNavigatorHost({ home }: { home: ReactElement }) {
+  // The home page is on the stack before the first draw reads it, so the first frame shows it:
+  // added from an effect, it took a second render (and a frame of nothing) at start-up.
+  useState(() => {
+    if (store.routes.length === 0) void store.add(new KvRoute('page', home), false);
+  });
   useEffect(() => {
     if (store.routes.length === 0) {
       void store.add(new KvRoute('page', home), false);

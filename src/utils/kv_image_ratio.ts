@@ -1,30 +1,21 @@
 import { useEffect, useState } from 'react';
-import { kvServerUrl } from './kv_server_url';
 
 /** Width over height of the pictures measured in this run, by URL. */
 const ratios = new Map<string, number>();
-const pending = new Map<string, Promise<number | undefined>>();
+/** Views waiting for a picture's shape, by URL. */
+const waiting = new Map<string, Set<(ratio: number) => void>>();
 
-function probe(url: string): Promise<number | undefined> {
-  let p = pending.get(url);
-  if (!p) {
-    p = new Promise((resolve) => {
-      // Measured like it is drawn: an address the picture widget refuses is never loaded here either.
-      const safe = kvServerUrl(url);
-      if (!safe) return resolve(undefined);
-      const img = new Image();
-      img.decoding = 'async';
-      img.onload = () => {
-        const r = img.naturalWidth > 0 && img.naturalHeight > 0 ? img.naturalWidth / img.naturalHeight : undefined;
-        if (r) ratios.set(url, r);
-        resolve(r);
-      };
-      img.onerror = () => resolve(undefined);
-      img.src = safe;
-    });
-    pending.set(url, p);
-  }
-  return p;
+/**
+ * Notes a picture's own size, as its drawn `<img>` reports it on load: the picture is its
+ * own probe, so no second copy of it is fetched or decoded to learn its shape.
+ */
+export function kvNoteImageSize(url: string, width: number, height: number): void {
+  if (!url || !(width > 0) || !(height > 0) || ratios.has(url)) return;
+  const r = width / height;
+  ratios.set(url, r);
+  const views = waiting.get(url);
+  waiting.delete(url);
+  views?.forEach((tell) => tell(r));
 }
 
 /** The known width-over-height of a picture, if it has been measured in this run. */
@@ -34,26 +25,23 @@ export function kvKnownImageRatio(url: string): number | undefined {
 
 /**
  * The box ratio of a picture that is drawn as tall as its width makes it: the
- * fallback until the picture's own size is known, then its own. A picture is
- * measured once per run, so a card drawn again (scrolled back, tab revisited)
- * keeps its box and nothing jumps.
+ * fallback until the picture's own size is known (its first load anywhere in
+ * the app), then its own. A picture is measured once per run, so a card drawn
+ * again (scrolled back, tab revisited) keeps its box and nothing jumps.
  */
 export function useKvImageRatio(url: string, fallback: number): number {
-  const [ratio, setRatio] = useState(() => ratios.get(url));
+  const [measured, setMeasured] = useState<{ url: string; ratio: number } | undefined>(undefined);
+  const known = ratios.get(url) ?? (measured?.url === url ? measured.ratio : undefined);
   useEffect(() => {
-    if (!url) return;
-    const known = ratios.get(url);
-    if (known) {
-      setRatio(known);
-      return;
-    }
-    let live = true;
-    void probe(url).then((r) => {
-      if (live && r) setRatio(r);
-    });
+    if (!url || ratios.has(url)) return;
+    const tell = (ratio: number) => setMeasured({ url, ratio });
+    let views = waiting.get(url);
+    if (!views) waiting.set(url, (views = new Set()));
+    views.add(tell);
     return () => {
-      live = false;
+      views.delete(tell);
+      if (views.size === 0 && waiting.get(url) === views) waiting.delete(url);
     };
   }, [url]);
-  return ratio ?? fallback;
+  return known ?? fallback;
 }

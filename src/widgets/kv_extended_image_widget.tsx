@@ -1,5 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { kvServerUrl } from '@/utils/kv_server_url';
+import { kvNoteImageSize } from '@/utils/kv_image_ratio';
 import './kv_shared_views.css';
 
 export type KvImageFit = 'cover' | 'contain';
@@ -60,8 +61,9 @@ export function KvExtendedImageWidget({ url: given, fit, style, className }: KvE
   }
   const { phase, instant } = current;
 
-  const onLoad = () => {
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     loaded.add(url);
+    kvNoteImageSize(url, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
     setState((s) => (s.url === url ? { ...s, phase: 'loaded' } : s));
   };
   const onError = () => setState((s) => (s.url === url ? { ...s, phase: 'failed' } : s));

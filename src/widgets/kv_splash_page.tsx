@@ -6,7 +6,7 @@ import { KvConfig } from '@/const_value/kv_config';
 import { platform } from '@/platform';
 import { KvDebounceWidget } from './kv_debounce_widget';
 import { kvColorCss, kvMaterialRed, kvNavy } from './kv_color';
-import { KvMainNavigationBarPage } from '@/pages/main_navigation_bar/kv_main_navigation_bar_view';
+import { kvLoadAfterSplash } from './kv_after_splash';
 import './kv_shell.css';
 
 // Test builds expose a few shell helpers to the browser tests.
@@ -14,7 +14,10 @@ if (import.meta.env.MODE === 'e2e') void import('./kv_e2e_hooks');
 
 /** Replaces the splash and any dialog over it by the main page. */
 function _contineUserEvent(): void {
-  KvNav.offAll(<KvMainNavigationBarPage />);
+  kvLoadAfterSplash().then(
+    (KvMainNavigationBarPage) => KvNav.offAll(<KvMainNavigationBarPage />),
+    (e: unknown) => console.log(`页面加载失败: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }
 
 /** The web page's code loads when an agreement is first opened, not with the first screen. */
@@ -117,7 +120,12 @@ export function KvSplashPage() {
 
   useEffect(() => {
     _countDown();
-    return _destroyTimer;
+    // Once the splash is on screen, the next page's code comes while it counts down.
+    const fetchNext = requestAnimationFrame(() => setTimeout(() => void kvLoadAfterSplash().catch(() => undefined), 0));
+    return () => {
+      cancelAnimationFrame(fetchNext);
+      _destroyTimer();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -31,3 +31,27 @@ test('with WeChat present the registration logs whether it is installed', async 
   await openApp({ fake: { wechat: { installed: true } } });
   await expect.poll(() => logs.includes('wechat is installed true')).toBe(true);
 });
+
+test('while the splash counts down, the main page and the discover tab are fetched, and nothing is asked of the API', async ({ page, openApp, standin }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const file = new URL(r.url()).pathname.split('/').pop() ?? '';
+    // A built chunk is named after its module, then a hash of 8.
+    if (file.endsWith('.js')) scripts.push(file.replace(/-[\w-]{8}\.js$/, ''));
+  });
+  // The splash's clock stands still: only the test moves it.
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await openApp({ agreed: true });
+  await expect(page.getByTestId('kv-splash-skip')).toHaveText('2 秒后跳过');
+  await page.clock.runFor(100);
+  await expect
+    .poll(() => scripts)
+    .toEqual(expect.arrayContaining(['kv_main_navigation_bar_view', 'kv_find_view', 'kv_find_body', 'kv_home_banner']));
+  await expect(page.getByTestId('kv-splash-skip')).toHaveText('2 秒后跳过');
+  await expect(page.getByTestId('kv-main')).toHaveCount(0);
+  expect((await standin.requests()).map((r) => r.path)).toEqual([]);
+
+  await page.clock.runFor(2000);
+  await expect(page.getByTestId('kv-main')).toBeVisible();
+});

@@ -10,7 +10,10 @@ import type { KvFindLogic } from './kv_find_logic';
 import { KvFindComponentComponent, kvFindComponentTag } from './kv_find_component_view';
 import { KvFindComponentLogic } from './kv_find_component_logic';
 
-const KvBanner = lazy(() => import('@/pages/home/kv_home_banner'));
+// The carousel's code comes right after the body's, before the banners are known.
+const loadBanner = () => import('@/pages/home/kv_home_banner');
+void loadBanner().catch(() => undefined);
+const KvBanner = lazy(loadBanner);
 
 /** A banner's name is routed as a tool code; any other name opens a plain chat. */
 function _toAiChatPage(banner: KvListBannerData): void {

@@ -4,7 +4,7 @@ import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import type { KvTabBarBean } from '@/bean/kv_tab_bar_bean';
 import { kvArgbToCss, kvParseBackground, type KvCategoryLiatDataDataList } from '@/bean/kv_category_liat_data_entity';
 import { KvPageLayoutUtil } from '@/utils/kv_page_layout_util';
-import { useKvImageRatio } from '@/utils/kv_image_ratio';
+import { kvKnownImageRatio, useKvImageRatio } from '@/utils/kv_image_ratio';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
@@ -117,8 +117,10 @@ export function KvFindComponentComponent({ tab, scrollElement, shown, buildKey, 
       rowGap={masonry ? cLength(7) : cLength(10)}
       style={masonry ? { margin: `0 ${cLength(14)}px` } : undefined}
       estimateHeight={(e, _i, w) => {
-        if (!masonry) return (w - 2 * cLength(14)) / CARD_RATIO;
-        if (KvPageLayoutUtil.checkPageLayout(e.code ?? '') === 1) return w / PICTURE_RATIO;
+        // A picture seen before is drawn in its own shape: the estimate is then its height.
+        const known = kvKnownImageRatio(e.icon ?? '');
+        if (!masonry) return (w - 2 * cLength(14)) / (known ?? CARD_RATIO);
+        if (KvPageLayoutUtil.checkPageLayout(e.code ?? '') === 1) return w / (known ?? PICTURE_RATIO);
         return cLength(8) * 2 + 22 + cLength(15) + cFontSize(14) * 2.8 + cLength(30);
       }}
       renderItem={(e) => {

@@ -12,7 +12,11 @@ import './kv_find.css';
 
 // The lists, their scrolling and the carousel come in their own chunk: the
 // tab's bar, its load and the network watch are all the first screen needs.
-const KvFindBody = lazy(() => import('./kv_find_body'));
+// It is fetched as soon as this page's code is in (while the splash still
+// counts down), not when the first categories arrive.
+const loadBody = () => import('./kv_find_body');
+void loadBody().catch(() => undefined);
+const KvFindBody = lazy(loadBody);
 
 /** Runs a load whose failure the engine has already reported; the page only logs it. */
 function quietly(load: Promise<void>): Promise<void> {

@@ -1,10 +1,10 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 import { useKvController } from '@/framework/kv_controller';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import type { KvTabBarBean } from '@/bean/kv_tab_bar_bean';
 import type { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
-import { useKvImageRatio } from '@/utils/kv_image_ratio';
+import { kvKnownImageRatio, useKvImageRatio } from '@/utils/kv_image_ratio';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
@@ -104,7 +104,9 @@ export function KvSameStyleComponentComponent({ tab, scrollElement, shown, build
   const open = useCallback((w: KvSameStyleItemListDataList) => void kvOpenSameStyleDetail(w, () => logic.update()), [logic]);
   const star = useCallback((w: KvSameStyleItemListDataList) => void kvToggleWorkLike(w, (wid) => logic.collect(wid), () => logic.update()), [logic]);
 
-  const list = logic.list;
+  // A page that arrives is drawn in React's background time, in slices, not in the task
+  // that decoded it: the decoding and the new rows together made one long task.
+  const list = useDeferredValue(logic.list);
   if (list.length === 0) {
     return logic.loaded && shown ? <KvEmptyWidget onTap={() => void (onRetry ? onRetry() : logic.refreshInit(id)).catch(() => undefined)} /> : null;
   }
@@ -122,10 +124,11 @@ export function KvSameStyleComponentComponent({ tab, scrollElement, shown, build
         scrollElement={scrollElement}
         enabled={shown}
         lanes={lanes}
-        estimateHeight={(_w, _i, cw) => {
+        estimateHeight={(w, _i, cw) => {
           if (type === 2) return cellHeight(cw);
           const inner = cw - 2 * cLength(7);
-          return inner / COVER_RATIO + nameRowHeight() + cLength(8);
+          // A cover seen before is drawn in its own shape: the estimate is then its height.
+          return inner / (kvKnownImageRatio(w.coverUrl ?? '') ?? COVER_RATIO) + nameRowHeight() + cLength(8);
         }}
         renderItem={(w, _i, cw) => (
           <div data-testid="kv-same-style-cell" style={type === 2 ? { height: cellHeight(cw), overflow: 'hidden' } : undefined}>
