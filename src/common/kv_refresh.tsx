@@ -122,6 +122,17 @@ export interface KvLoadMoreFooterProps {
   noMore?: boolean;
 }
 
+/** The element whose scrolling moves the footer: an IonContent's inner scroller, else the nearest scrolling ancestor. */
+async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
+  const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (content?.getScrollElement) return content.getScrollElement().catch(() => null);
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
 /** The load-more footer at the end of a list inside an IonContent; always shown, 60 high. */
 export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) {
   const [status, setStatus] = useState<Exclude<KvLoadMoreStatus, 'noMore'>>('idle');
@@ -137,10 +148,11 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
     setStatus(ok ? 'idle' : 'failed');
   };
 
-  // The footer asks for the next page when it comes into sight. The browser tells when, from
-  // its own layout: nothing reads the layout on a scroll. Its first report is where the
-  // footer stands at the start, which is not the user nearing the end; each later step of
-  // the footer's visible part (a quarter of it) is, as long as the footer shows.
+  // The footer asks for the next page when the user scrolls it into sight. The browser tells
+  // when, from its own layout: nothing reads the layout on a scroll. A report only counts when
+  // the list has scrolled towards its end since the one before: the first report is where the
+  // footer stands at the start, and a list that got shorter (a pull-down, a new filter) brings
+  // the footer into sight without the user nearing the end.
   const footer = useRef<HTMLDivElement>(null);
   const latestLoad = useRef(load);
   latestLoad.current = load;
@@ -149,17 +161,30 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
   useEffect(() => {
     const el = footer.current;
     if (!armed || !el || typeof IntersectionObserver === 'undefined') return;
-    let first = true;
-    const io = new IntersectionObserver(
-      (entries) => {
-        const seen = entries[entries.length - 1]?.isIntersecting === true;
-        if (first) first = false;
-        else if (seen) void latestLoad.current();
-      },
-      { threshold: [0, 0.25, 0.5, 0.75, 1] },
-    );
-    io.observe(el);
-    return () => io.disconnect();
+    let live = true;
+    let io: IntersectionObserver | undefined;
+    void scrollerOf(el).then((scroller) => {
+      if (!live) return;
+      let first = true;
+      let lastTop = scroller?.scrollTop ?? 0;
+      io = new IntersectionObserver(
+        (entries) => {
+          const seen = entries[entries.length - 1]?.isIntersecting === true;
+          // Read once per report, after the browser's own layout: no forced layout.
+          const top = scroller?.scrollTop ?? 0;
+          const towardsEnd = scroller ? top > lastTop : !first;
+          lastTop = top;
+          first = false;
+          if (seen && towardsEnd) void latestLoad.current();
+        },
+        { threshold: [0, 0.25, 0.5, 0.75, 1] },
+      );
+      io.observe(el);
+    });
+    return () => {
+      live = false;
+      io?.disconnect();
+    };
   }, [armed]);
 
   const shown: KvLoadMoreStatus = noMore && status !== 'loading' ? 'noMore' : status;
