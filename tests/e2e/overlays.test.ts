@@ -116,6 +116,8 @@ test.describe('a tap meant for one page', () => {
       await page.clock.runFor(1000);
       const box = (await same.boundingBox())!;
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // From the first tap on, the page's time moves only as the test says, however slow the machine.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
       await page.mouse.click(at.x, at.y);
       const generate = page.getByTestId('kv-photo-dance-page').getByTestId('kv-generate');
       await expect(generate).toHaveText('制作同款');
