@@ -355,6 +355,10 @@ test.describe('template video page', () => {
   test('the template list hands back once; from this page its first request has "typeId=", the next one a bare key', async ({ page, openApp, standin }) => {
     await openTool(page, openApp, 'imageDance', { prefill: { name: 'n', imageId: '9', url: '' } });
     await expect(page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item')).toHaveCount(10);
+    // The discover tab's second start-up load raises its overlay over every page: a tap landing on it
+    // would only close it. Both loads first, then the tap.
+    await expect.poll(async () => (await standin.requests('/user/getMenuByParentId')).length).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId('kv-loading')).toHaveCount(0);
     await page.getByTestId('kv-all-templates').click();
     const listPage = page.getByTestId('kv-template-page');
     await expect(listPage.getByTestId('kv-template-card')).toHaveCount(10);
