@@ -148,11 +148,12 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
     setStatus(ok ? 'idle' : 'failed');
   };
 
-  // The footer asks for the next page when the user scrolls it into sight. The browser tells
-  // when, from its own layout: nothing reads the layout on a scroll. A report only counts when
-  // the list has scrolled towards its end since the one before: the first report is where the
-  // footer stands at the start, and a list that got shorter (a pull-down, a new filter) brings
-  // the footer into sight without the user nearing the end.
+  // The footer asks for the next page when it comes into sight. The browser tells when, from
+  // its own layout: nothing reads the layout on a scroll. The first report is where the footer
+  // stands at the start, which is not the user nearing the end. A later one counts when the
+  // list has scrolled towards its end since the report before, or stands scrolled to its very
+  // end: a list that a pull-down or a new filter made shorter brings the footer into sight
+  // without the user nearing any end, where a scroll-driven trigger never fired.
   const footer = useRef<HTMLDivElement>(null);
   const latestLoad = useRef(load);
   latestLoad.current = load;
@@ -170,12 +171,15 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
       io = new IntersectionObserver(
         (entries) => {
           const seen = entries[entries.length - 1]?.isIntersecting === true;
-          // Read once per report, after the browser's own layout: no forced layout.
+          // Read once per report, not per scroll.
           const top = scroller?.scrollTop ?? 0;
-          const towardsEnd = scroller ? top > lastTop : !first;
+          const scrolled = top > lastTop;
+          // Scrolled as far as it goes: the rows above the footer came out shorter than estimated.
+          const atEnd = scroller ? scroller.scrollHeight > scroller.clientHeight + 1 && top + scroller.clientHeight >= scroller.scrollHeight - 2 : true;
           lastTop = top;
+          const wasFirst = first;
           first = false;
-          if (seen && towardsEnd) void latestLoad.current();
+          if (seen && !wasFirst && (scrolled || atEnd)) void latestLoad.current();
         },
         { threshold: [0, 0.25, 0.5, 0.75, 1] },
       );
