@@ -1,14 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type KvStandin } from './fixtures';
+import { openTool, passTapLock } from './navigation';
 
-const SHOTS = '/work/wt/shots/voice';
+// On the page's clock, so each test moves it past a control's tap lock.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
 const toast = (page: Page) => page.getByTestId('kv-toast');
-
-async function openTool(page: Page, openApp: (o?: { agreed?: boolean; fake?: Record<string, unknown> }) => Promise<void>, code: string, fake: Record<string, unknown> = {}) {
-  await openApp({ agreed: true, fake });
-  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
-  await page.evaluate((code) => window.__kvShellTest!.openTool(code), code);
-}
 
 /** A picture of the app's own assets, shown and loaded. */
 async function expectPicture(img: Locator, name: string) {
@@ -56,16 +55,16 @@ test.describe('talking-head video page', () => {
     await expect(page.getByTestId('kv-koubo-upload-sheet')).toBeVisible();
     await expectPicture(page.getByTestId('kv-koubo-example-good').locator('img'), 'ic_true_upload.png');
     await expectPicture(page.getByTestId('kv-koubo-example-bad').locator('img'), 'ic_false_upload.png');
-    await page.screenshot({ path: `${SHOTS}/koubo_upload_sheet.png` });
+    await page.screenshot({ path: test.info().outputPath(`koubo_upload_sheet.png`) });
     await page.getByTestId('kv-koubo-pick').click();
     await expect(toast(page)).toHaveText('请开启相册权限以继续操作');
     // The box ignores taps for 800 ms after one.
-    await page.waitForTimeout(850);
+    await passTapLock(page);
     await page.getByTestId('kv-koubo-video-box').click();
     await page.getByTestId('kv-koubo-take').click();
     await expect(toast(page)).toHaveText('请开启摄像头权限以继续拍摄');
     await page.evaluate(() => ((window.__kvFake!.script as { camera: { permissions: unknown } }).camera.permissions = {}));
-    await page.waitForTimeout(850);
+    await passTapLock(page);
 
     await page.getByTestId('kv-koubo-video-box').click();
     await page.getByTestId('kv-koubo-pick').click();
@@ -75,7 +74,7 @@ test.describe('talking-head video page', () => {
     expect(pick).toEqual([{ maxDurationSec: 120 }]);
 
     // No voice yet: the video still goes up first, then the voice check stops the request.
-    await page.waitForTimeout(850);
+    await passTapLock(page);
     await page.getByTestId('kv-generate').click();
     await expect(toast(page)).toHaveText('音频文件不能为空');
     const firstUploads = await posts(standin, '/work/upload');
@@ -86,10 +85,10 @@ test.describe('talking-head video page', () => {
     const voiceUrl = (await page.getByTestId('kv-koubo-voice').locator('.kv-koubo-voice-url').textContent()) ?? '';
     const audioId = Number(/\/media\/upload\/(\d+)\//.exec(voiceUrl)?.[1]);
     await page.getByTestId('kv-koubo-modes').getByText('高品质').click();
-    await page.screenshot({ path: `${SHOTS}/koubo_ready.png` });
+    await page.screenshot({ path: test.info().outputPath(`koubo_ready.png`) });
 
     // A burst of taps is one submission.
-    await page.waitForTimeout(850);
+    await passTapLock(page);
     await page.getByTestId('kv-generate').dblclick();
     await expect(toast(page)).toHaveText('视频制作成功,请去生成记录中查看');
     const sent = await posts(standin, '/video/videoRetalk');
@@ -130,7 +129,7 @@ test.describe('dubbing page', () => {
     for (const [step, message] of checks) {
       await step();
       // The generate button ignores taps for 800 ms after one: wait the debounce out on the page's clock.
-      await page.waitForTimeout(850);
+      await passTapLock(page);
       await generate.click();
       await expect(toast(page)).toHaveText(message);
     }
@@ -147,10 +146,10 @@ test.describe('dubbing page', () => {
     await page.getByTestId('kv-dubbing-bgm').nth(1).click();
     await expect(page.getByTestId('kv-dubbing-bgm').nth(1)).toHaveAttribute('data-selected', 'true');
     await expect(page.getByTestId('kv-dubbing-voice').nth(2)).toHaveAttribute('data-selected', 'true');
-    await page.screenshot({ path: `${SHOTS}/dubbing_chosen.png` });
+    await page.screenshot({ path: test.info().outputPath(`dubbing_chosen.png`) });
     const voiceId = await page.getByTestId('kv-dubbing-voice').nth(2).getAttribute('data-id');
     const bgmId = await page.getByTestId('kv-dubbing-bgm').nth(1).getAttribute('data-id');
-    await page.waitForTimeout(850);
+    await passTapLock(page);
     await generate.click();
     await expect(toast(page)).toHaveText('配音成功,请前往生成记录列表查看');
     const sent = await posts(standin, '/voice/dubbing');
