@@ -2,11 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type KvStandin } from './fixtures';
 import { openTool, passTapLock } from './navigation';
 
-// On the page's clock, so each test moves it past a control's tap lock.
-test.beforeEach(async ({ page }) => {
-  await page.clock.install();
-});
-
 const toast = (page: Page) => page.getByTestId('kv-toast');
 
 /** A picture of the app's own assets, shown and loaded. */
@@ -58,18 +53,21 @@ test.describe('talking-head video page', () => {
     await page.screenshot({ path: test.info().outputPath(`koubo_upload_sheet.png`) });
     await page.getByTestId('kv-koubo-pick').click();
     await expect(toast(page)).toHaveText('请开启相册权限以继续操作');
-    // The box ignores taps for 800 ms after one.
-    await passTapLock(page);
+    // The box ignores taps for 800 ms after one (on the wall clock until the preview shows, see below).
+    await page.waitForTimeout(850);
     await page.getByTestId('kv-koubo-video-box').click();
     await page.getByTestId('kv-koubo-take').click();
     await expect(toast(page)).toHaveText('请开启摄像头权限以继续拍摄');
     await page.evaluate(() => ((window.__kvFake!.script as { camera: { permissions: unknown } }).camera.permissions = {}));
-    await passTapLock(page);
+    await page.waitForTimeout(850);
 
     await page.getByTestId('kv-koubo-video-box').click();
     await page.getByTestId('kv-koubo-pick').click();
     await expect(page.getByText('已选择视频')).toBeVisible();
     await expect(page.getByTestId('kv-koubo-preview')).toBeVisible();
+    // From here on the page's clock: a fake one from the start lets the player's start-up
+    // timer fire before the preview has begun to listen to it, and the preview stays on "视频加载中...".
+    await page.clock.install();
     const pick = await page.evaluate(() => window.__kvFake!.callsOf('videoPicker', 'pickVideo').map((c) => c.args[0]));
     expect(pick).toEqual([{ maxDurationSec: 120 }]);
 
@@ -106,6 +104,11 @@ test.describe('talking-head video page', () => {
 });
 
 test.describe('dubbing page', () => {
+  // On the page's clock, so each test moves it past a control's tap lock.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   test('lists, checks in order, the chosen ids sent as text, samples that do not choose', async ({ page, openApp, standin }) => {
     await openTool(page, openApp, 'dubbing');
     await expect(page.getByTestId('kv-dubbing-page')).toContainText('文案配音');
