@@ -1,7 +1,20 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.KV_CHROMIUM || '/usr/bin/chromium';
-const port = Number(process.env.KV_E2E_PORT ?? 4173);
+
+/** A port nothing listens on now, asked of the system. */
+function freePort(): number {
+  const probe = "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+}
+
+// The preview of the test build. KV_E2E_PORT names its port; unset, a free one is
+// picked once here and handed on in KV_E2E_PORT, so every worker (each loads this
+// file again) sees the same. The run always starts its own preview: a server
+// already on the port is refused, never tested.
+if (!process.env.KV_E2E_PORT) process.env.KV_E2E_PORT = String(freePort());
+const port = Number(process.env.KV_E2E_PORT);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -39,8 +52,8 @@ export default defineConfig({
   webServer: {
     command: `./node_modules/.bin/vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}`,
-    // Locally a preview already on the port is used; in CI the run always starts its own.
-    reuseExistingServer: !process.env.CI,
+    // Whatever already answers on the port is some other build, or no preview at all.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

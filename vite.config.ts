@@ -94,6 +94,8 @@ export default defineConfig(({ mode }) => {
       // Its ESM build imports without file extensions, which only a bundler resolves.
       server: { deps: { inline: ['@material/material-color-utilities'] } },
       reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+      // The app's console lines reach the log only for a test that fails, where they help.
+      silent: 'passed-only',
     },
   };
 });

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check and test: typecheck, lint, build, unit tests, browser tests, Android sync.
-# Ends with one line "N passed, N failed" summed over both test runners.
+# Ends with one line "N passed, N failed, N skipped" summed over both test runners.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 

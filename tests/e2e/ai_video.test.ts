@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { test, expect, openMainPage, type KvStandin } from './fixtures';
+import { openTool, passTapLock, routeTool } from './navigation';
 
 const MB = 1_048_576;
 
@@ -56,20 +57,16 @@ async function serveFixtures(page: Page) {
 
 const pick = (name: string) => ({ name, src: `/__fixtures/${name}` });
 
-async function openTool(
+/** Opens a creation tool on the page's clock, the gallery scripted with `picks`. */
+async function openCreation(
   page: Page,
   openApp: Parameters<Parameters<typeof test>[2]>[0]['openApp'],
   code: string,
   opts: { picks?: string[]; prefill?: Record<string, unknown>; makeSame?: boolean } = {},
 ) {
   await serveFixtures(page);
-  await openApp({ agreed: true, fake: { camera: { picks: (opts.picks ?? []).map(pick) } } });
-  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
-  await page.evaluate(({ code, prefill, makeSame }) => window.__kvShellTest!.openTool(code, { prefill, makeSame }), {
-    code,
-    prefill: opts.prefill,
-    makeSame: opts.makeSame,
-  });
+  await page.clock.install();
+  await openTool(page, openApp, code, { camera: { picks: (opts.picks ?? []).map(pick) } }, { prefill: opts.prefill, makeSame: opts.makeSame });
 }
 
 const toast = (page: Page) => page.getByTestId('kv-toast');
@@ -103,15 +100,15 @@ async function templateIds(standin: KvStandin, code: string): Promise<string[]> 
   return (await templatesOf(standin, code)).map((t) => t.id);
 }
 
-/** A tap on the generate button; taps within its 800 ms debounce of the previous one are swallowed, so it waits that out. */
+/** A tap on the generate button; taps within its 800 ms debounce of the previous one are swallowed, so the clock runs past it. */
 async function generate(page: Page, label = '生成视频') {
-  await page.waitForTimeout(850);
+  await passTapLock(page);
   await page.getByTestId('kv-generate').getByText(label, { exact: true }).click();
 }
 
 test.describe('AI video hub', () => {
   test('three tabs, each with its first check; switching keeps what a tab holds', async ({ page, openApp }) => {
-    await openTool(page, openApp, 'picture-video', { picks: ['photo.png'] });
+    await openCreation(page, openApp, 'picture-video', { picks: ['photo.png'] });
     const hub = page.getByTestId('kv-ai-video-page');
     await expect(hub.getByText('AI视频', { exact: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('hub-image-to-video.png') });
@@ -140,7 +137,7 @@ test.describe('AI video hub', () => {
   });
 
   test('image to video: checks in order, then the five texts under "生成视频处理中..."; inputs stay', async ({ page, openApp, standin }) => {
-    await openTool(page, openApp, 'picture-video', { picks: ['photo.png'] });
+    await openCreation(page, openApp, 'picture-video', { picks: ['photo.png'] });
     await uploadVia(page, 'kv-upload-normal');
     await expect(page.getByTestId('kv-upload-normal').locator('.kv-upload-box')).toHaveAttribute('data-picture', /media\/upload/);
     await generate(page);
@@ -162,7 +159,7 @@ test.describe('AI video hub', () => {
   });
 
   test('first and last frame: the last frame travels as "duration"; one frame only is refused', async ({ page, openApp, standin }) => {
-    await openTool(page, openApp, 'picture-video', { picks: ['photo.png', 'photo.png'] });
+    await openCreation(page, openApp, 'picture-video', { picks: ['photo.png', 'photo.png'] });
     await page.getByText('首尾帧', { exact: true }).click();
     await expect(page.getByText(/上传首尾帧图片/)).toBeVisible();
     await page.getByTestId('kv-aiv-name').fill('过渡');
@@ -184,7 +181,7 @@ test.describe('AI video hub', () => {
   });
 
   test('text to video sends resolution, prompt and name; a blank name is sent as typed', async ({ page, openApp, standin }) => {
-    await openTool(page, openApp, 'picture-video');
+    await openCreation(page, openApp, 'picture-video');
     await page.getByRole('tab', { name: '文生视频' }).click();
     await page.getByTestId('kv-tv-prompt').fill('城市夜景');
     await generate(page);
@@ -197,7 +194,7 @@ test.describe('AI video hub', () => {
   });
 
   test('a work of "textToVideo" opens on its tab after 800 ms with its texts and resolution', async ({ page, openApp, standin }) => {
-    await openTool(page, openApp, 'textToVideo', { prefill: { name: '作品A', prompt: '森林', resolution: '720P' } });
+    await openCreation(page, openApp, 'textToVideo', { prefill: { name: '作品A', prompt: '森林', resolution: '720P' } });
     await expect(page.getByTestId('kv-ai-video-page')).toBeVisible();
     await expect(page.getByRole('tab', { name: '文生视频' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('kv-tv-prompt')).toHaveValue('森林');
@@ -210,7 +207,7 @@ test.describe('AI video hub', () => {
   });
 
   test('a prefill whose resolution matches no option highlights none and the check says so', async ({ page, openApp }) => {
-    await openTool(page, openApp, 'textToVideo', { prefill: { name: 'n', prompt: 'p', resolution: '1080P' } });
+    await openCreation(page, openApp, 'textToVideo', { prefill: { name: 'n', prompt: 'p', resolution: '1080P' } });
     await expect(page.getByRole('tab', { name: '文生视频' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('kv-tv-prompt')).toHaveValue('p');
     await expect(page.getByTestId('kv-tv-resolutions').locator('[aria-pressed="true"]')).toHaveCount(0);
@@ -219,7 +216,7 @@ test.describe('AI video hub', () => {
   });
 
   test('creative effects: the first template goes without a tap; a preview or the full list changes it', async ({ page, openApp, standin }) => {
-    await openTool(page, openApp, 'picture-video', { picks: ['photo.png'] });
+    await openCreation(page, openApp, 'picture-video', { picks: ['photo.png'] });
     await page.getByRole('tab', { name: '创意特效' }).click();
     const strip = page.getByTestId('kv-creative-effects').getByTestId('kv-template-item');
     await expect(strip).toHaveCount(10);
@@ -269,7 +266,7 @@ const funVideos = { mode: 'funVideo', title: '趣味视频', upload: '/work/uplo
 test.describe('template video page', () => {
   for (const m of [photoDance, imageSing, funVideos]) {
     test(`${m.title}: checks name, photo, template in order; the photo goes to ${m.upload}; the request under "视频制作中..."`, async ({ page, openApp, standin }) => {
-      await openTool(page, openApp, m.mode, { picks: ['photo.png'] });
+      await openCreation(page, openApp, m.mode, { picks: ['photo.png'] });
       const p = page.getByTestId('kv-photo-dance-page');
       await expect(p.getByText(m.title, { exact: true })).toBeVisible();
       await expect(p.getByTestId('kv-template-item')).toHaveCount(10);
@@ -307,7 +304,7 @@ test.describe('template video page', () => {
   ];
   for (const [m, fixture, refusal] of limits) {
     test(`${m.title} ${refusal ? 'refuses' : 'accepts'} ${fixture}`, async ({ page, openApp, standin }) => {
-      await openTool(page, openApp, m.mode, { picks: [fixture] });
+      await openCreation(page, openApp, m.mode, { picks: [fixture] });
       await uploadVia(page, 'kv-upload-photo');
       if (refusal) {
         await expect(toast(page)).toHaveText(refusal);
@@ -321,7 +318,7 @@ test.describe('template video page', () => {
 
   test('making the same work sends the work\'s own template and highlights it; "制作同款" is the only change', async ({ page, openApp, standin }) => {
     const own = (await templateIds(standin, 'imageDance'))[3];
-    await openTool(page, openApp, 'imageDance', {
+    await openCreation(page, openApp, 'imageDance', {
       prefill: { name: '同款', templateId: own, imageId: '555', url: `${standin.url}/media/sample.png` },
       makeSame: true,
     });
@@ -339,7 +336,7 @@ test.describe('template video page', () => {
   });
 
   test('the name is one line: neither a work\'s name nor a typed one sends a line break', async ({ page, openApp, standin }) => {
-    await openTool(page, openApp, 'imageDance', { prefill: { name: '同\n款', imageId: '555', url: `${standin.url}/media/sample.png` }, makeSame: true });
+    await openCreation(page, openApp, 'imageDance', { prefill: { name: '同\n款', imageId: '555', url: `${standin.url}/media/sample.png` }, makeSame: true });
     const name = page.getByTestId('kv-pd-name');
     await expect(name).toHaveValue('同 款');
     await expect(page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item')).toHaveCount(10);
@@ -353,7 +350,7 @@ test.describe('template video page', () => {
   });
 
   test('the template list hands back once; from this page its first request has "typeId=", the next one a bare key', async ({ page, openApp, standin }) => {
-    await openTool(page, openApp, 'imageDance', { prefill: { name: 'n', imageId: '9', url: '' } });
+    await openCreation(page, openApp, 'imageDance', { prefill: { name: 'n', imageId: '9', url: '' } });
     await expect(page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item')).toHaveCount(10);
     // The discover tab's second start-up load raises its overlay over every page: a tap landing on it
     // would only close it. Both loads first, then the tap.
@@ -384,9 +381,7 @@ test.describe('template video page', () => {
 
   test('singing: the play mark plays the song under "语音播放中..." until it ends; a song that fails closes it with a toast', async ({ page, openApp, standin }) => {
     await serveFixtures(page);
-    await openApp({ agreed: true, fake: { audio: { unplayable: [`${standin.url}/media/sample.mp3#broken`] } } });
-    await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
-    await page.evaluate(() => window.__kvShellTest!.openTool('lip-syncSing'));
+    await openTool(page, openApp, 'lip-syncSing', { audio: { unplayable: [`${standin.url}/media/sample.mp3#broken`] } });
     const cards = page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item');
     await expect(cards).toHaveCount(10);
     await expect(cards.nth(0)).toHaveClass(/kv-selected/);
@@ -407,9 +402,7 @@ test.describe('template video page', () => {
       path: '/work/listWorkTemplate',
       data: { list: [{ id: 1, name: '无声', url: '' }, { id: 2, name: '坏歌', url: broken }], currentPage: 1, pageSize: 10, totalItems: 2, totalPages: 1 },
     });
-    await openApp({ agreed: true, fake: { audio: { unplayable: [broken] } } });
-    await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
-    await page.evaluate(() => window.__kvShellTest!.openTool('lip-syncSing'));
+    await openTool(page, openApp, 'lip-syncSing', { audio: { unplayable: [broken] } });
     const cards = page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item');
     await expect(cards).toHaveCount(2);
     await cards.nth(0).getByTestId('kv-template-play').click();
@@ -421,9 +414,9 @@ test.describe('template video page', () => {
   });
 
   test('a second copy of the page over the first works, and the first still works after it is popped', async ({ page, openApp, standin }) => {
-    await openTool(page, openApp, 'imageDance');
+    await openCreation(page, openApp, 'imageDance');
     await page.getByTestId('kv-pd-name').fill('下面');
-    await page.evaluate(() => window.__kvShellTest!.openTool('funVideo'));
+    await routeTool(page, 'funVideo');
     await expect(page.getByRole('heading', { name: '趣味视频' })).toBeVisible();
     const top = page.getByTestId('kv-photo-dance-page').last();
     await top.getByTestId('kv-pd-name').fill('上面');
@@ -447,7 +440,7 @@ test.describe('an upload answered with a web page (a captive portal, status 200)
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await standin.script({ path: c.path, body: '<!doctype html><html><head><title>登录 Wi-Fi</title></head><body>请先登录</body></html>', contentType: 'text/html' });
-      await openTool(page, openApp, c.code, { picks: ['photo.png'] });
+      await openCreation(page, openApp, c.code, { picks: ['photo.png'] });
       if (c.tab) await page.getByRole('tab', { name: c.tab }).click();
       await uploadVia(page, c.box);
       await expect(toast(page)).toHaveText('图片上传失败，请稍后重试');

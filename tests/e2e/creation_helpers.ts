@@ -55,6 +55,3 @@ export async function startupSettled(page: Page): Promise<void> {
     })
     .toBe(0);
 }
-
-/** Where the screenshots go. */
-export const SHOTS = '/work/wt/shots/frame';

@@ -1,6 +1,7 @@
 import { test, expect, type KvFixtures, type KvStandin } from './fixtures';
 import type { Page } from '@playwright/test';
-import { SHOTS, askedPermissions, queuePicks, serveImageFixtures, setPermissions, startupSettled } from './creation_helpers';
+import { askedPermissions, queuePicks, serveImageFixtures, setPermissions, startupSettled } from './creation_helpers';
+import { openPastAgreement, routeTool } from './navigation';
 
 const GUEST = JSON.stringify({ tokenValue: 'guest-e2e-token', isLogin: false, loginId: '100001' });
 const toast = (page: Page) => page.getByTestId('kv-toast');
@@ -12,14 +13,12 @@ const title = (page: Page) => top(page).locator('.kv-appbar-title');
 async function openApp(page: Page, open: KvFixtures['openApp'], sdk = 33) {
   await serveImageFixtures(page);
   await page.clock.install();
-  await open({ agreed: true, preferences: { kvUnLoginTokenKey: GUEST }, fake: { device: { androidSdkLevel: sdk }, camera: {} } });
-  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+  await openPastAgreement(page, open, { preferences: { kvUnLoginTokenKey: GUEST }, fake: { device: { androidSdkLevel: sdk }, camera: {} } });
   await startupSettled(page);
 }
 
 /** Opens a tool's page as routing does; with a work's creation parameters as the work detail page hands them over. */
-const routeTool = (page: Page, code: string, prefill?: Record<string, string>) =>
-  page.evaluate(({ code, prefill }) => window.__kvShellTest!.openTool(code, prefill ? { prefill, makeSame: true } : {}), { code, prefill });
+const routeCreation = (page: Page, code: string, prefill?: Record<string, string>) => routeTool(page, code, prefill ? { prefill, makeSame: true } : {});
 
 /** Skips the 800 ms in which a tapped control ignores taps, and any overlay's close. */
 const settle = (page: Page) => page.clock.runFor(1000);
@@ -70,7 +69,7 @@ test.describe('AI drawing', () => {
     await expect(toast(page)).toHaveText('生成成功,请稍后在生成记录中查看结果');
     expect(await bodies(standin, '/image/textToImage')).toEqual([JSON.stringify({ prompt: '画一只三花猫，手捧奶茶 🐱', name: '三花猫', size: '1:1' })]);
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/ai-drawing-sent.png`, animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath(`ai-drawing-sent.png`), animations: 'disabled' });
 
     // The inputs and the size stay; another tile and another tap send again.
     await expect(page.getByTestId('kv-tv-name')).toHaveValue('三花猫');
@@ -90,7 +89,7 @@ test.describe('AI drawing', () => {
 
   test('a refused drawing shows the server’s message and keeps the inputs', async ({ page, openApp: open, standin }) => {
     await openApp(page, open);
-    await routeTool(page, 'painting-video');
+    await routeCreation(page, 'painting-video');
     await expect(title(page)).toHaveText('AI 绘图');
     await page.clock.runFor(700);
     await page.getByTestId('kv-tv-name').fill('作品');
@@ -103,7 +102,7 @@ test.describe('AI drawing', () => {
 
   test('one request per tap: while it runs, a tap after the overlay was tapped away sends nothing and shows the overlay again', async ({ page, openApp: open, standin }) => {
     await openApp(page, open);
-    await routeTool(page, 'textToImage');
+    await routeCreation(page, 'textToImage');
     await page.clock.runFor(700);
     await page.getByTestId('kv-tv-name').fill('慢');
     await page.getByTestId('kv-tv-prompt').fill('慢慢画');
@@ -126,7 +125,7 @@ test.describe('AI drawing', () => {
 
   test('the prefill fills the name and the prompt after 600 ms, but never over what the user typed', async ({ page, openApp: open }) => {
     await openApp(page, open);
-    await routeTool(page, 'textToImage', { name: '同款作品', prompt: '同款提示', resolution: '16:9' });
+    await routeCreation(page, 'textToImage', { name: '同款作品', prompt: '同款提示', resolution: '16:9' });
     await page.getByTestId('kv-tv-name').fill('我自己的名字');
     await page.clock.runFor(700);
     await expect(page.getByTestId('kv-tv-name')).toHaveValue('我自己的名字');
@@ -136,7 +135,7 @@ test.describe('AI drawing', () => {
     await expect(page.locator('[data-testid="kv-tv-size"][data-selected="true"]')).toHaveText('1024*1024');
 
     // A prefill without a prompt gives an empty prompt; without typing, both come from the work.
-    await routeTool(page, 'textToImage', { name: '只有名字' });
+    await routeCreation(page, 'textToImage', { name: '只有名字' });
     await page.clock.runFor(700);
     await expect(top(page).getByTestId('kv-tv-name')).toHaveValue('只有名字');
     await expect(top(page).getByTestId('kv-tv-counter')).toHaveText('0/300');
@@ -144,11 +143,11 @@ test.describe('AI drawing', () => {
 
   test('a second copy over the first: each sends its own inputs, and the first still works after the second is closed', async ({ page, openApp: open, standin }) => {
     await openApp(page, open);
-    await routeTool(page, 'textToImage');
+    await routeCreation(page, 'textToImage');
     await page.clock.runFor(700);
     await top(page).getByTestId('kv-tv-name').fill('第一页');
     await top(page).getByTestId('kv-tv-prompt').fill('一');
-    await routeTool(page, 'painting-video');
+    await routeCreation(page, 'painting-video');
     await page.clock.runFor(700);
     await top(page).getByTestId('kv-tv-name').fill('第二页');
     await top(page).getByTestId('kv-tv-prompt').fill('二');
@@ -173,14 +172,14 @@ test.describe('picture clearer', () => {
 
   test('the comparison: a touch puts the line there, a drag moves it and stops at the edges', async ({ page, openApp: open }) => {
     await openApp(page, open);
-    await routeTool(page, 'pictureClearer');
+    await routeCreation(page, 'pictureClearer');
     await expect(title(page)).toHaveText('画质变清晰');
     // Measure once the page has slid in.
     await expect(top(page)).toHaveClass(/kv-shown/);
     await expect.poll(() => split(page)).toBe(0.5);
     const box = (await page.getByTestId('kv-pc-compare').boundingBox())!;
     expect(Math.round(box.height)).toBe(350);
-    await page.screenshot({ path: `${SHOTS}/picture-clearer.png`, animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath(`picture-clearer.png`), animations: 'disabled' });
     const y = box.y + box.height / 2;
     await page.mouse.click(box.x + box.width * 0.25, y);
     await expect.poll(() => split(page)).toBeCloseTo(0.25, 2);
@@ -200,7 +199,7 @@ test.describe('picture clearer', () => {
 
   test('"立即体验": gallery only, the permission and the check, then the upload and GET with its id', async ({ page, openApp: open, standin }) => {
     await openApp(page, open, 32);
-    await routeTool(page, 'pictureClearer');
+    await routeCreation(page, 'pictureClearer');
     await setPermissions(page, { storage: 'denied' });
     await generate(page);
     await expect(toast(page)).toHaveText('请授予相册权限哦!');
@@ -220,13 +219,13 @@ test.describe('picture clearer', () => {
     expect(up.method).toBe('POST');
     const [req] = await standin.requests('/image/pictureClearer');
     expect(req.rawQuery).toMatch(/^imageId=\d+$/);
-    await page.screenshot({ path: `${SHOTS}/picture-clearer-sent.png`, animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath(`picture-clearer-sent.png`), animations: 'disabled' });
   });
 
   test('an upload without an id sends nothing, and a second copy of the page works on its own', async ({ page, openApp: open, standin }) => {
     await openApp(page, open);
-    await routeTool(page, 'pictureClearer');
-    await routeTool(page, 'pictureClearer');
+    await routeCreation(page, 'pictureClearer');
+    await routeCreation(page, 'pictureClearer');
     await expect(page.locator('[data-testid="kv-picture-clearer-page"]')).toHaveCount(2);
     await standin.script({ path: '/work/upload', data: { fileUrl: `${standin.url}/media/sample.png` }, times: 1 });
     await queuePicks(page, ['small.jpg', 'small.png']);
@@ -245,13 +244,13 @@ test.describe('clothing try-on and model picker', () => {
 
   test('garment switch, the picker’s hand-back, replace and delete; "立刻换装" does nothing', async ({ page, openApp: open, standin }) => {
     await openApp(page, open);
-    await routeTool(page, 'clothingVideo');
+    await routeCreation(page, 'clothingVideo');
     await expect(title(page)).toHaveText('服装商拍');
     const boxes = () => top(page).getByTestId('kv-ct-box').evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
     expect(await boxes()).toEqual(['上传服装']);
     await top(page).getByTestId('kv-ct-tab').filter({ hasText: '两件' }).click();
     expect(await boxes()).toEqual(['上传上装', '上传下装']);
-    await page.screenshot({ path: `${SHOTS}/try-on-two.png`, animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath(`try-on-two.png`), animations: 'disabled' });
     await top(page).getByTestId('kv-ct-tab').filter({ hasText: '一件' }).click();
     expect(await boxes()).toEqual(['上传服装']);
     await top(page).getByTestId('kv-ct-box').click();
@@ -265,17 +264,17 @@ test.describe('clothing try-on and model picker', () => {
     await top(page).getByTestId('kv-ml-digital').nth(2).click();
     await expect(page.getByTestId('kv-model-preview')).toBeVisible();
     await page.clock.runFor(400);
-    await page.screenshot({ path: `${SHOTS}/model-preview.png`, animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath(`model-preview.png`), animations: 'disabled' });
     await page.getByTestId('kv-dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('kv-model-preview')).toHaveCount(0);
     await expect(top(page).locator('[data-testid="kv-ml-digital"][data-selected="true"]')).toHaveCount(1);
-    await page.screenshot({ path: `${SHOTS}/model-picker.png`, animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath(`model-picker.png`), animations: 'disabled' });
     await top(page).getByTestId('kv-ml-digital').nth(1).click();
     await page.getByTestId('kv-model-use').click();
     await page.clock.runFor(500);
     await expect(title(page)).toHaveText('服装商拍');
     await expect(modelBox(page)).toHaveAttribute('data-model', 'assets/ic_test.png');
-    await page.screenshot({ path: `${SHOTS}/try-on-model.png`, animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath(`try-on-model.png`), animations: 'disabled' });
 
     // Leaving the picker by its back arrow keeps the chosen model.
     await top(page).getByTestId('kv-ct-replace').click();
@@ -310,8 +309,8 @@ test.describe('clothing try-on and model picker', () => {
 
   test('"全部模板" opens the picker too; a second copy of the screen keeps its own model', async ({ page, openApp: open }) => {
     await openApp(page, open);
-    await routeTool(page, 'clothingVideo');
-    await routeTool(page, 'clothingVideo');
+    await routeCreation(page, 'clothingVideo');
+    await routeCreation(page, 'clothingVideo');
     await expect(page.locator('[data-testid="kv-cloth-try-page"]')).toHaveCount(2);
     await top(page).getByTestId('kv-ct-all').click();
     await expect(title(page)).toHaveText('全部模特');

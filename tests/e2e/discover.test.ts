@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openMainPage, type KvStandin } from './fixtures';
+import { animationsDone } from './navigation';
 
-const SHOTS = '/work/wt/shots/discover';
 const TOKEN = '/auth/registerLogin';
 // The guest token goes to the network only while none is cached: the steps after it run every load.
 const LOAD = ['/user/info', '/auth/refreshToken', '/banner/listBanner?menuId=1', '/user/getMenuByParentId?parentId=1'];
@@ -31,13 +31,16 @@ const setNetwork = (page: Page, kinds: string[]) =>
 /** Scrolls the tab's body until the card is drawn (the list draws only what is near the screen). */
 async function scrollToCard(page: Page, title: string) {
   const card = shownCategory(page).getByTestId('kv-find-card').filter({ hasText: title });
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await page.getByTestId('kv-find-scroll').evaluate(async (el: HTMLElement) => {
-      const s = await (el as HTMLIonContentElement).getScrollElement();
-      s.scrollTop += 300;
-    });
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await page.getByTestId('kv-find-scroll').evaluate(async (el: HTMLElement) => {
+        const s = await (el as HTMLIonContentElement).getScrollElement();
+        s.scrollTop += 300;
+      });
+      return false;
+    })
+    .toBe(true);
   await card.scrollIntoViewIfNeeded();
   return card;
 }
@@ -63,11 +66,13 @@ test.describe('discover tab', () => {
     const [tools] = await standin.requests('/user/pageMenuByParentId');
     expect(tools.rawQuery).toBe('parentId=11&page=1&size=20');
     await expect(shownCategory(page).getByTestId('kv-find-list')).toHaveAttribute('data-count', '20');
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/discover.png` });
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath(`discover.png`) });
   });
 
   test('offline at start: one load; a reported connection loads again, a report of none does not', async ({ page, openApp, standin }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(r.url()));
     await openApp({ agreed: true, fake: { network: { kinds: ['none'] } } });
     await expect(cards(page).first()).toBeVisible();
     await expect.poll(async () => (await loadRequests(standin)).filter((p) => p !== TOKEN).length).toBe(4);
@@ -77,8 +82,11 @@ test.describe('discover tab', () => {
     await setNetwork(page, ['none']);
     await setNetwork(page, ['mobile']);
     await expect.poll(async () => (await loadRequests(standin)).filter((p) => p !== TOKEN).length).toBe(12);
+    const before = sent.length;
+    // The report reaches the page's listeners within this call; a load it started would be sent by the next task.
     await setNetwork(page, ['none']);
-    await page.waitForTimeout(500);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(sent.slice(before)).toEqual([]);
     expect((await loadRequests(standin)).filter((p) => p !== TOKEN)).toHaveLength(12);
     await expect(tabs(page)).toHaveCount(5);
   });
@@ -139,8 +147,8 @@ test.describe('discover tab', () => {
     // Two columns: the first two cards sit side by side.
     const [a, b] = [await tool(0).boundingBox(), await tool(1).boundingBox()];
     expect(b!.x).toBeGreaterThan(a!.x + a!.width);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: `${SHOTS}/discover-grid.png` });
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath(`discover-grid.png`) });
     // A type the layouts do not know shows the column of full-width cards.
     await tabs(page).nth(3).click();
     await expect(cards(page).first()).toBeVisible();

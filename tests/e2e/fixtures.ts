@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 // The stand-in is plain ESM tooling; each worker runs its own on a free port.
 import { startStandin } from '../../standin/server.mjs';
 
@@ -94,13 +94,7 @@ export const test = base.extend<KvFixtures, { workerStandin: { url: string; clos
   },
 });
 
-/** Opens the app past the splash and the agreement, on the main page. */
-export async function openMainPage(page: Page, openApp: KvFixtures['openApp']): Promise<void> {
-  await openApp({ agreed: true });
-  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
-  // The discover tab's start-up loads have answered and their overlay is gone.
-  await expect(page.getByTestId('kv-category-tab').first()).toBeVisible({ timeout: 8000 });
-  await expect(page.getByTestId('kv-loading')).toHaveCount(0);
-}
+// The navigation helpers live in navigation.ts; the main page's stays importable from here.
+export { openMainPage } from './navigation';
 
 export { expect };

@@ -56,7 +56,9 @@ function playIn(page: import('@playwright/test').Page, urls: string[]): Promise<
         .catch((e: Error) => (outcomes[i].error = e.message || e.name)),
     );
     await Promise.all(runs);
-    await new Promise((r) => setTimeout(r, 2500));
+    // The last play decides: it ends or fails; the earlier ones have had their say by then.
+    const last = outcomes[outcomes.length - 1];
+    for (let waited = 0; !last.ended && !last.error && waited < 10_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
     return outcomes;
   }, urls);
 }

@@ -1,10 +1,12 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect, type KvFixtures } from './fixtures';
+import { openPastAgreement, passTapLock } from './navigation';
 import { queuePicks, serveImageFixtures, setPermissions } from './creation_helpers';
 
-const SHOTS = '/work/wt/shots/mine';
 const toast = (page: Page) => page.getByTestId('kv-toast');
-const shot = (page: Page, name: string) => (process.env.CI ? Promise.resolve() : page.screenshot({ path: `${SHOTS}/${name}.png` }).then(() => undefined));
+const shot = async (page: Page, name: string) => {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+};
 
 /** Every console line of the page, to prove no credential reaches it. */
 function collectConsole(page: Page): string[] {
@@ -14,8 +16,9 @@ function collectConsole(page: Page): string[] {
 }
 
 async function openMine(page: Page, openApp: KvFixtures['openApp'], opts: Parameters<KvFixtures['openApp']>[0] = {}) {
-  await openApp({ agreed: true, ...opts });
-  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+  // On the page's clock, so a test moves it past a control's tap lock (see settle).
+  await page.clock.install();
+  await openPastAgreement(page, openApp, opts);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('kv-mine-header')).toBeVisible();
 }
@@ -87,7 +90,7 @@ test.describe('mine tab', () => {
 const LOGGED_IN = { kvTureLoginTokenKey: JSON.stringify({ tokenName: 'satoken', tokenValue: 'user-seeded-session', isLogin: true, loginId: '10086' }) };
 
 /** Skips the 800 ms in which a tapped control ignores further taps. */
-const settle = (page: Page) => page.waitForTimeout(850);
+const settle = passTapLock;
 
 async function openSettings(page: Page) {
   await page.getByTestId('kv-mine-header').click();
@@ -125,11 +128,11 @@ test.describe('SMS login', () => {
     await page.getByTestId('kv-login-submit').click();
     await expect(toast(page)).toHaveText('请先同意协议');
     await page.getByTestId('kv-login-agree').click();
-    await page.waitForTimeout(850);
+    await settle(page);
     await page.getByTestId('kv-login-submit').click();
     await expect(toast(page)).toHaveText('手机号不能为空');
     await page.getByTestId('kv-login-phone').fill('13812345678');
-    await page.waitForTimeout(850);
+    await settle(page);
     await page.getByTestId('kv-login-submit').click();
     await expect(toast(page)).toHaveText('验证码不能为空');
 
@@ -138,14 +141,14 @@ test.describe('SMS login', () => {
     await expect(page.getByTestId('kv-login-code-button')).toHaveText(/^\d+秒后重试$/);
     // A refused code keeps the page and the fields.
     await page.getByTestId('kv-login-code').fill('000000');
-    await page.waitForTimeout(850);
+    await settle(page);
     await page.getByTestId('kv-login-submit').click();
     await expect(toast(page)).toHaveText('【验证码错误】');
     await expect(page.getByTestId('kv-login-phone')).toHaveValue('13812345678');
     await shot(page, 'login-page');
 
     await page.getByTestId('kv-login-code').fill('123456');
-    await page.waitForTimeout(850);
+    await settle(page);
     await page.getByTestId('kv-login-submit').click();
     await expect(toast(page)).toHaveText('登录成功');
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
@@ -251,21 +254,26 @@ test.describe('WeChat login', () => {
     expect(lines.filter((l) => l.includes('openid-wx-unbound') || l.includes('13700001111'))).toEqual([]);
   });
 
-  const quiet: [string, Record<string, unknown>, string | null][] = [
-    ['not installed: "微信未安装", nothing asked', { installed: false }, '微信未安装'],
-    ['an answer with another state is ignored', { installed: true, authResponse: { code: 'wx-bound', state: 'forged' } }, null],
-    ['a refused code leaves the guest as it was', { installed: true, authResponse: { code: 'wx-refuse' } }, '【微信授权已过期，请重新登录】'],
+  // Each row says what must have happened: the asks of WeChat and the login requests.
+  const quiet: { name: string; wechat: Record<string, unknown>; message: string | null; asks: number; logins: number }[] = [
+    { name: 'not installed: "微信未安装", nothing asked', wechat: { installed: false }, message: '微信未安装', asks: 0, logins: 0 },
+    { name: 'an answer with another state is ignored', wechat: { installed: true, authResponse: { code: 'wx-bound', state: 'forged' } }, message: null, asks: 1, logins: 0 },
+    { name: 'a refused code leaves the guest as it was', wechat: { installed: true, authResponse: { code: 'wx-refuse' } }, message: '【微信授权已过期，请重新登录】', asks: 1, logins: 1 },
   ];
-  for (const [name, wechat, message] of quiet) {
+  for (const { name, wechat, message, asks, logins } of quiet) {
     test(name, async ({ page, openApp, standin, fakeCalls }) => {
+      const sent: string[] = [];
+      page.on('request', (r) => sent.push(new URL(r.url()).pathname));
       await openMine(page, openApp, { fake: { wechat } });
       await openSettings(page);
       await wechatFromSheet(page);
       if (message) await expect(toast(page)).toHaveText(message);
-      else await page.waitForTimeout(1500);
+      // The answer has come back from WeChat before anything is looked at.
+      await expect.poll(async () => (await fakeCalls('wechat', 'auth')).length).toBe(asks);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
       await expect(page.getByTestId('kv-setting-账号绑定')).toContainText('未绑定');
-      if (wechat.installed === false) expect(await fakeCalls('wechat', 'auth')).toEqual([]);
-      if (name.includes('state')) expect(await standin.requests('/auth/appWechatLogin')).toEqual([]);
+      expect(sent.filter((p) => p.endsWith('/auth/appWechatLogin'))).toHaveLength(logins);
+      expect(await standin.requests('/auth/appWechatLogin')).toHaveLength(logins);
     });
   }
 });

@@ -1,7 +1,8 @@
 import { test, expect, openMainPage } from './fixtures';
+import { openPastAgreement } from './navigation';
 import type { Page } from '@playwright/test';
 import { fixtureBytes } from '../fixtures/images/image_fixtures';
-import { SHOTS, askedPermissions, queuePicks, serveImageFixtures, setPermissions, startupSettled } from './creation_helpers';
+import { askedPermissions, queuePicks, serveImageFixtures, setPermissions, startupSettled } from './creation_helpers';
 
 const toast = (page: Page) => page.getByTestId('kv-toast');
 const sheet = (page: Page) => page.getByTestId('kv-option-sheet');
@@ -10,8 +11,7 @@ const log = (page: Page) => page.evaluate(() => window.__kvShellTest!.uploadLog)
 async function openHarness(page: Page, openApp: Parameters<typeof openMainPage>[1], maxCount = 6, sdk = 33) {
   await serveImageFixtures(page);
   await page.clock.install();
-  await openApp({ agreed: true, fake: { device: { androidSdkLevel: sdk }, camera: {} } });
-  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+  await openPastAgreement(page, openApp, { fake: { device: { androidSdkLevel: sdk }, camera: {} } });
   await startupSettled(page);
   await page.evaluate((n) => window.__kvShellTest!.openUploadHarness(n), maxCount);
   await expect(page.getByTestId('kv-upload-harness')).toBeVisible();
@@ -35,7 +35,7 @@ test.describe('photo intake', () => {
     await expect(sheet(page).locator('.kv-option-row')).toHaveText(['拍摄', '从手机相册选择', '取消']);
     // The sheet's entrance runs on the installed clock: let it finish before the picture is taken.
     await page.clock.runFor(600);
-    await page.screenshot({ path: `${SHOTS}/intake-sheet.png` });
+    await page.screenshot({ path: test.info().outputPath(`intake-sheet.png`) });
     await sheet(page).getByText('取消').click();
     await expect(sheet(page)).toHaveCount(0);
     // The gallery is opened and cancelled: no message, no upload.
@@ -76,7 +76,7 @@ test.describe('photo intake', () => {
       await queuePicks(page, [name]);
       await chooseFromBox(page, '从手机相册选择');
       await expect(toast(page)).toHaveText(text);
-      if (name === 'wide.png') await page.screenshot({ path: `${SHOTS}/intake-too-wide.png`, animations: 'disabled' });
+      if (name === 'wide.png') await page.screenshot({ path: test.info().outputPath(`intake-too-wide.png`), animations: 'disabled' });
     }
     expect(await standin.requests('/work/upload')).toHaveLength(0);
   });
@@ -97,7 +97,7 @@ test.describe('photo intake', () => {
     await settle(page);
     await expect(page.getByTestId('kv-loading')).toHaveCount(0);
     await expect(page.locator('.kv-upload-box [data-testid="kv-ext-image"]')).toHaveAttribute('data-phase', 'loaded');
-    await page.screenshot({ path: `${SHOTS}/intake-accepted.png`, animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath(`intake-accepted.png`), animations: 'disabled' });
   });
 });
 
@@ -126,7 +126,7 @@ test.describe('grid uploader', () => {
     await addFromGallery(page);
     await expect.poll(() => states(page)).toEqual(['success', 'fail', 'success']);
     await expect(page.locator('.kv-upload-cell [data-phase="loaded"]')).toHaveCount(2);
-    await page.screenshot({ path: `${SHOTS}/grid-full-with-failed.png`, animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath(`grid-full-with-failed.png`), animations: 'disabled' });
 
     let changed = (await log(page)).changed;
     expect(changed.map((l) => l.length)).toEqual([1, 1, 2]);

@@ -1,24 +1,29 @@
 import type { Page } from '@playwright/test';
 import { startupSettled } from './creation_helpers';
 import { test, expect, openMainPage } from './fixtures';
+import { animationsDone, passTapLock } from './navigation';
 
-const SHOTS = '/work/wt/shots/discover';
 const toast = (page: Page) => page.getByTestId('kv-toast');
 const ppt = (page: Page) => page.getByTestId('kv-ppt-page');
 const sheet = (page: Page) => page.getByTestId('kv-ppt-sheet');
-const settle = (page: Page) => page.waitForTimeout(850);
+const settle = passTapLock;
 
 /** Opens the PPT page from its tool card on the discover tab. */
 async function openPpt(page: Page, openApp: Parameters<typeof openMainPage>[1]) {
+  // On the page's clock, so a test moves it past a control's tap lock (see settle).
+  await page.clock.install();
   await openMainPage(page, openApp);
   const card = page.locator('[data-testid="kv-find-category"]:not([hidden]) [data-testid="kv-find-card"][data-code="ppt"]');
   // The list draws only what is near the screen: scroll until the card is drawn.
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await page.getByTestId('kv-find-scroll').evaluate(async (el: HTMLElement) => {
-      (await (el as HTMLIonContentElement).getScrollElement()).scrollTop += 300;
-    });
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await page.getByTestId('kv-find-scroll').evaluate(async (el: HTMLElement) => {
+        (await (el as HTMLIonContentElement).getScrollElement()).scrollTop += 300;
+      });
+      return false;
+    })
+    .toBe(true);
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(ppt(page)).toBeVisible();
@@ -49,7 +54,7 @@ test.describe('PPT page', () => {
     const [stream] = await standin.requests('/work/pptGenerateOutline');
     expect(stream.rawQuery).toBe('workId=7001');
     await expect(ppt(page).getByTestId('kv-stream-text-player')).toContainText('达特茅斯会议');
-    await page.screenshot({ path: `${SHOTS}/ppt.png` });
+    await page.screenshot({ path: test.info().outputPath(`ppt.png`) });
 
     await ppt(page).getByTestId('kv-ppt-choose').click();
     await expect(sheet(page)).toBeVisible();
@@ -68,8 +73,8 @@ test.describe('PPT page', () => {
     await expect(sheet(page).getByTestId('kv-ppt-template').first()).toBeVisible();
     await sheet(page).getByTestId('kv-ppt-template').nth(1).click();
     await expect(sheet(page).getByTestId('kv-ppt-template').nth(1)).toHaveAttribute('data-selected', 'true');
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/ppt-sheet.png` });
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath(`ppt-sheet.png`) });
     await sheet(page).getByTestId('kv-ppt-next').click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(toast(page)).toHaveText('生成成功');
@@ -107,8 +112,8 @@ test.describe('PPT page', () => {
     await ppt(page).getByTestId('kv-ppt-choose').click();
     await sheet(page).getByTestId('kv-ppt-template').first().click();
     await sheet(page).getByTestId('kv-ppt-sheet-close').click();
+    // The sheet is gone: its close has run, and sent nothing.
     await expect(sheet(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
     expect(await standin.requests('/work/pptGenerateWork')).toHaveLength(0);
 
     await standin.script({ path: '/work/pptGenerateWork', code: 500, msg: '模板不可用', times: 1 });

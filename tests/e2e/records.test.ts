@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, type KvFixtures } from './fixtures';
+import { openPastAgreement } from './navigation';
 
 /*
  * The generation records and the record detail against the stand-in's works
@@ -10,8 +11,7 @@ import { test, expect, type KvFixtures } from './fixtures';
 const FAKE_TEMP = '/fake/cache';
 
 async function openRecords(page: Page, openApp: KvFixtures['openApp'], fake: Record<string, unknown> = {}) {
-  await openApp({ agreed: true, fake });
-  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+  await openPastAgreement(page, openApp, { fake });
   await page.waitForFunction(() => window.__kvShellTest !== undefined);
   await page.evaluate(() => window.__kvShellTest!.openGeneratedRecords('textToImage'));
   await expect(page.getByTestId('kv-records-page')).toBeVisible();
@@ -89,8 +89,7 @@ test.describe('generation records', () => {
   });
 
   test('a creation page’s "生成记录" opens the records', async ({ page, openApp }) => {
-    await openApp({ agreed: true });
-    await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
+    await openPastAgreement(page, openApp);
     await page.waitForFunction(() => window.__kvShellTest !== undefined);
     await page.evaluate(() => window.__kvShellTest!.openUploadHarness());
     await page.getByTestId('kv-records-action').click();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openMainPage, type KvStandin } from './fixtures';
 import { queuePicks, serveImageFixtures } from './creation_helpers';
+import { animationsDone, passTapLock } from './navigation';
 
-const SHOTS = '/work/wt/shots/discover';
 const toast = (page: Page) => page.getByTestId('kv-toast');
 const tabs = (page: Page) => page.getByTestId('kv-same-style-page').getByTestId('kv-category-tab');
 const shown = (page: Page) => page.locator('[data-testid="kv-same-style-category"]:not([hidden])');
@@ -12,6 +12,8 @@ const star = (page: Page, id: number) => card(page, id).getByTestId('kv-same-sty
 const detail = (page: Page) => page.getByTestId('kv-same-style-detail');
 
 async function openSameStyle(page: Page, openApp: Parameters<typeof openMainPage>[1], fake?: Record<string, unknown>) {
+  // On the page's clock: a test moves it past a control's tap lock or a page's timed close.
+  await page.clock.install();
   if (fake) await openApp({ agreed: true, fake });
   else await openMainPage(page, openApp);
   await page.getByText('同款', { exact: true }).click();
@@ -45,8 +47,8 @@ test.describe('same-style tab', () => {
     await expect(star(page, 5001)).toHaveAttribute('data-liked', 'false');
     await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
     await expect(card(page, 5000).locator('.kv-ss-play')).toBeVisible();
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/same-style.png` });
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath(`same-style.png`) });
   });
 
   test('the star flips only on a 200: "收藏成功", "取消收藏", and a refused toggle keeps it', async ({ page, openApp, standin }) => {
@@ -110,8 +112,8 @@ test.describe('same-style tab', () => {
 
     await tabs(page).nth(2).click();
     await expect(cards(page).first()).toBeVisible();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: `${SHOTS}/same-style-masonry.png` });
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath(`same-style-masonry.png`) });
     const heights = await shown(page).getByTestId('kv-same-style-cell').evaluateAll((els) => els.slice(0, 6).map((e) => Math.round(e.getBoundingClientRect().height)));
     expect(new Set(heights).size).toBeGreaterThan(1);
 
@@ -130,8 +132,8 @@ test.describe('same-style tab', () => {
     await detail(page).getByTestId('kv-ssd-like').click();
     await expect(toast(page)).toHaveText('收藏成功');
     await expect(detail(page).getByTestId('kv-ssd-like')).toHaveText('已收藏');
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/work-detail.png` });
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath(`work-detail.png`) });
     await detail(page).getByTestId('kv-appbar-back').click();
     await expect(detail(page)).toHaveCount(0);
     await expect(star(page, 5004)).toHaveAttribute('data-liked', 'true');
@@ -210,7 +212,7 @@ test.describe('work detail', () => {
     await expect(detail(page).getByTestId('kv-ssd-avatar-placeholder')).toBeVisible();
     // "dubbing" is no code of this page: nothing opens.
     await detail(page).getByTestId('kv-ssd-same').click();
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.getByTestId('kv-ppt-page')).toHaveCount(0);
     await expect(detail(page)).toBeVisible();
   });
@@ -252,8 +254,8 @@ test.describe('work detail', () => {
     await detail(page).getByTestId('kv-ssd-more').click();
     const sheet = page.getByTestId('kv-ssd-more-sheet');
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/work-detail-more.png` });
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath(`work-detail-more.png`) });
     await sheet.getByText('不喜欢内容', { exact: true }).click();
     await expect(toast(page)).toHaveText('已屏蔽此内容');
     await expect(detail(page)).toHaveCount(0);
@@ -306,7 +308,7 @@ test.describe('complaint page', () => {
   };
   const submit = async (page: Page) => {
     await report(page).getByTestId('kv-report-submit').click();
-    await page.waitForTimeout(850);
+    await passTapLock(page);
   };
 
   test('checks in their order, then posts dictId, content, contact, fileIds and closes a second after "投诉成功"', async ({ page, openApp, standin }) => {
@@ -325,8 +327,8 @@ test.describe('complaint page', () => {
     await expect(toast(page)).toHaveText('请上传图片');
 
     await uploadOne(page);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/complaint.png` });
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath(`complaint.png`) });
     const [upload] = await standin.requests('/user/uploadComplaintFile');
     expect(upload).toBeTruthy();
 
@@ -397,7 +399,8 @@ test.describe('complaint page', () => {
     await standin.script({ path: '/user/addUserComplaint', code: 500, msg: '请稍后再试' });
     await submit(page);
     await expect(toast(page)).toHaveText('【请稍后再试】');
-    await page.waitForTimeout(1200);
+    // Past the second after which a sent complaint closes the page.
+    await page.clock.runFor(1200);
     await expect(report(page)).toBeVisible();
     await expect(report(page).getByTestId('kv-report-content')).toHaveValue('侵权');
     await expect(report(page).getByTestId('kv-report-contact')).toHaveValue('a@b.c');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openMainPage } from './fixtures';
+import { animationsDone } from './navigation';
 
 const dialog = (page: Page) => page.getByTestId('kv-agreement');
 const skip = (page: Page) => page.getByTestId('kv-splash-skip');
@@ -40,7 +41,7 @@ test.describe('splash page', () => {
     await expect(dialog(page)).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(dialog(page)).toBeVisible();
-    await page.waitForTimeout(200);
+    await animationsDone(page);
     await page.screenshot({ path: test.info().outputPath('shell-dialog.png') });
 
     // The dialog's own texts, and its box: screen width − 60 by 200 on a 375 screen.
@@ -342,16 +343,23 @@ test.describe('shared widgets', () => {
     await page.getByTestId('shake').click();
     const again = await row.evaluate((el) => {
       const first = (window as unknown as { __kvFirstShake: Animation }).__kvFirstShake;
-      return {
-        first: first.playState,
-        now: el.getAnimations().map((a) => ({ same: a === first, start: a.startTime === null ? null : Number(a.startTime) })),
-      };
+      return { first: first.playState, now: el.getAnimations().map((a) => ({ same: a === first })) };
     });
-    // The running shake is dropped and a new one starts at 0 from the tap (its start is not yet set while it waits for a frame).
+    // The running shake is dropped and a new one starts at 0 from the tap.
     expect(again.first).toBe('idle');
-    expect(again.now).toHaveLength(1);
-    expect(again.now[0].same).toBe(false);
-    expect(again.now[0].start === null || again.now[0].start >= before).toBe(true);
+    expect(again.now).toEqual([{ same: false }]);
+    // Its start is set once it has waited for a frame: wait for that, then it must lie after the second tap.
+    let start: number | null = null;
+    await expect
+      .poll(async () => {
+        start = await row.evaluate((el) => {
+          const t = el.getAnimations()[0]?.startTime;
+          return t === null || t === undefined ? null : Number(t);
+        });
+        return start;
+      })
+      .not.toBeNull();
+    expect(start).toBeGreaterThanOrEqual(before);
     await page.getByTestId('shake-hidden').click();
     await expect(page.getByTestId('kv-harness')).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openTool } from './navigation';
 
 // A real microphone for these tests only: Chromium's fake device, granted without a prompt.
 test.use({
@@ -9,15 +10,8 @@ test.use({
   },
 });
 
-const SHOTS = '/work/wt/shots/voice';
 const toast = (page: Page) => page.getByTestId('kv-toast');
 const sheet = (page: Page) => page.getByTestId('kv-record-sheet');
-
-async function openTool(page: Page, openApp: (o?: { agreed?: boolean; fake?: Record<string, unknown> }) => Promise<void>, code: string, fake: Record<string, unknown> = {}) {
-  await openApp({ agreed: true, fake });
-  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
-  await page.evaluate((code) => window.__kvShellTest!.openTool(code), code);
-}
 
 /** From the talking-head page to the voice cloning page and its record sheet's notice. */
 async function openCloning(page: Page) {
@@ -54,20 +48,20 @@ test.describe('voice record sheet', () => {
     await openCloning(page);
     await page.getByTestId('kv-copy-voice-text').fill('这是我想用自己的声音读出来的一段文案。');
     await expect(page.getByTestId('kv-copy-voice-counter')).toHaveText('19/300');
-    await page.screenshot({ path: `${SHOTS}/copy_voice_page.png` });
+    await page.screenshot({ path: test.info().outputPath(`copy_voice_page.png`) });
 
     await page.getByTestId('kv-voice-row').click();
     await expect(page.getByTestId('kv-record-notice')).toBeVisible();
     await expect(sheet(page)).toContainText('声音复刻须知');
     await expect(sheet(page)).toContainText('5. 录制后请认真试听，如不符合要求，请重新录制。');
-    await page.screenshot({ path: `${SHOTS}/sheet_notice.png` });
+    await page.screenshot({ path: test.info().outputPath(`sheet_notice.png`) });
 
     await page.getByTestId('kv-record-start').click();
     await expect(page.getByTestId('kv-record-recording')).toBeVisible();
     await expect(page.getByTestId('kv-record-clock')).toHaveText('00:00');
     // The clock moves on by itself: the recording runs.
     await expect(page.getByTestId('kv-record-clock')).toHaveText(/00:0[1-9]/, { timeout: 10_000 });
-    await page.screenshot({ path: `${SHOTS}/sheet_recording.png` });
+    await page.screenshot({ path: test.info().outputPath(`sheet_recording.png`) });
     const [start] = await fakeCalls(page, 'recorder', 'start');
     const path = String(start.args[0]);
     expect(path).toMatch(/^\/fake\/cache\/record_\d+\.mp4$/);
@@ -90,7 +84,7 @@ test.describe('voice record sheet', () => {
     await page.getByTestId('kv-record-play').click();
     await expect(page.getByTestId('kv-record-play')).toHaveAttribute('data-playing', 'true');
     await expect.poll(async () => (await fakeCalls(page, 'recorder', 'play')).length).toBe(1);
-    await page.screenshot({ path: `${SHOTS}/sheet_result.png` });
+    await page.screenshot({ path: test.info().outputPath(`sheet_result.png`) });
     const slider = page.getByTestId('kv-record-slider');
     await expect.poll(async () => Number(await slider.inputValue()), { timeout: 10_000 }).toBeGreaterThan(0);
     await slider.fill('0.5');
@@ -120,7 +114,7 @@ test.describe('voice record sheet', () => {
     await expect(voice).toContainText(url);
     await expect(voice).toContainText('00:03');
     await playsUnderOverlay(page, voice, url);
-    await page.screenshot({ path: `${SHOTS}/koubo_with_voice.png` });
+    await page.screenshot({ path: test.info().outputPath(`koubo_with_voice.png`) });
   });
 
   test('refused microphone, abandoned recording, a sheet closed while recording stops the recorder and records anew when opened again', async ({ page, openApp }) => {

@@ -1,14 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type KvStandin } from './fixtures';
+import { openTool, passTapLock } from './navigation';
 
-const SHOTS = '/work/wt/shots/voice';
 const toast = (page: Page) => page.getByTestId('kv-toast');
-
-async function openTool(page: Page, openApp: (o?: { agreed?: boolean; fake?: Record<string, unknown> }) => Promise<void>, code: string, fake: Record<string, unknown> = {}) {
-  await openApp({ agreed: true, fake });
-  await expect(page.getByText('发现', { exact: true })).toBeVisible({ timeout: 8000 });
-  await page.evaluate((code) => window.__kvShellTest!.openTool(code), code);
-}
 
 /** A picture of the app's own assets, shown and loaded. */
 async function expectPicture(img: Locator, name: string) {
@@ -56,10 +50,10 @@ test.describe('talking-head video page', () => {
     await expect(page.getByTestId('kv-koubo-upload-sheet')).toBeVisible();
     await expectPicture(page.getByTestId('kv-koubo-example-good').locator('img'), 'ic_true_upload.png');
     await expectPicture(page.getByTestId('kv-koubo-example-bad').locator('img'), 'ic_false_upload.png');
-    await page.screenshot({ path: `${SHOTS}/koubo_upload_sheet.png` });
+    await page.screenshot({ path: test.info().outputPath(`koubo_upload_sheet.png`) });
     await page.getByTestId('kv-koubo-pick').click();
     await expect(toast(page)).toHaveText('请开启相册权限以继续操作');
-    // The box ignores taps for 800 ms after one.
+    // The box ignores taps for 800 ms after one (on the wall clock until the preview shows, see below).
     await page.waitForTimeout(850);
     await page.getByTestId('kv-koubo-video-box').click();
     await page.getByTestId('kv-koubo-take').click();
@@ -71,11 +65,14 @@ test.describe('talking-head video page', () => {
     await page.getByTestId('kv-koubo-pick').click();
     await expect(page.getByText('已选择视频')).toBeVisible();
     await expect(page.getByTestId('kv-koubo-preview')).toBeVisible();
+    // From here on the page's clock: a fake one from the start lets the player's start-up
+    // timer fire before the preview has begun to listen to it, and the preview stays on "视频加载中...".
+    await page.clock.install();
     const pick = await page.evaluate(() => window.__kvFake!.callsOf('videoPicker', 'pickVideo').map((c) => c.args[0]));
     expect(pick).toEqual([{ maxDurationSec: 120 }]);
 
     // No voice yet: the video still goes up first, then the voice check stops the request.
-    await page.waitForTimeout(850);
+    await passTapLock(page);
     await page.getByTestId('kv-generate').click();
     await expect(toast(page)).toHaveText('音频文件不能为空');
     const firstUploads = await posts(standin, '/work/upload');
@@ -86,10 +83,10 @@ test.describe('talking-head video page', () => {
     const voiceUrl = (await page.getByTestId('kv-koubo-voice').locator('.kv-koubo-voice-url').textContent()) ?? '';
     const audioId = Number(/\/media\/upload\/(\d+)\//.exec(voiceUrl)?.[1]);
     await page.getByTestId('kv-koubo-modes').getByText('高品质').click();
-    await page.screenshot({ path: `${SHOTS}/koubo_ready.png` });
+    await page.screenshot({ path: test.info().outputPath(`koubo_ready.png`) });
 
     // A burst of taps is one submission.
-    await page.waitForTimeout(850);
+    await passTapLock(page);
     await page.getByTestId('kv-generate').dblclick();
     await expect(toast(page)).toHaveText('视频制作成功,请去生成记录中查看');
     const sent = await posts(standin, '/video/videoRetalk');
@@ -107,6 +104,11 @@ test.describe('talking-head video page', () => {
 });
 
 test.describe('dubbing page', () => {
+  // On the page's clock, so each test moves it past a control's tap lock.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   test('lists, checks in order, the chosen ids sent as text, samples that do not choose', async ({ page, openApp, standin }) => {
     await openTool(page, openApp, 'dubbing');
     await expect(page.getByTestId('kv-dubbing-page')).toContainText('文案配音');
@@ -130,7 +132,7 @@ test.describe('dubbing page', () => {
     for (const [step, message] of checks) {
       await step();
       // The generate button ignores taps for 800 ms after one: wait the debounce out on the page's clock.
-      await page.waitForTimeout(850);
+      await passTapLock(page);
       await generate.click();
       await expect(toast(page)).toHaveText(message);
     }
@@ -147,10 +149,10 @@ test.describe('dubbing page', () => {
     await page.getByTestId('kv-dubbing-bgm').nth(1).click();
     await expect(page.getByTestId('kv-dubbing-bgm').nth(1)).toHaveAttribute('data-selected', 'true');
     await expect(page.getByTestId('kv-dubbing-voice').nth(2)).toHaveAttribute('data-selected', 'true');
-    await page.screenshot({ path: `${SHOTS}/dubbing_chosen.png` });
+    await page.screenshot({ path: test.info().outputPath(`dubbing_chosen.png`) });
     const voiceId = await page.getByTestId('kv-dubbing-voice').nth(2).getAttribute('data-id');
     const bgmId = await page.getByTestId('kv-dubbing-bgm').nth(1).getAttribute('data-id');
-    await page.waitForTimeout(850);
+    await passTapLock(page);
     await generate.click();
     await expect(toast(page)).toHaveText('配音成功,请前往生成记录列表查看');
     const sent = await posts(standin, '/voice/dubbing');

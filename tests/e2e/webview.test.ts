@@ -71,14 +71,13 @@ test.describe('in-app web page', () => {
     const frame = page.frameLocator('[data-testid="kv-webview"]');
     await expect(frame.locator('body')).toHaveAttribute('data-out', 'top:blocked,open:blocked,parent:blocked');
     await frame.locator('#ext').click();
-    await page.waitForTimeout(300);
+
+    // An ordinary link opens inside the same frame; that it has, shows the tap on the other was handled first.
+    await frame.locator('#next').click();
+    await expect(frame.locator('h2')).toContainText('用户协议');
     expect(page.url()).toBe(appUrl);
     expect(popups).toEqual([]);
     expect(await fakeCalls('app', 'openExternal')).toEqual([]);
-
-    // An ordinary link opens inside the same frame.
-    await frame.locator('#next').click();
-    await expect(frame.locator('h2')).toContainText('用户协议');
     await expect(page.getByTestId('kv-loading')).toHaveCount(0);
     await page.getByTestId('kv-appbar-back').click();
     await expect(page.getByTestId('kv-webview')).toHaveCount(0);
