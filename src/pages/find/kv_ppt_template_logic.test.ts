@@ -59,6 +59,19 @@ describe('PPT template sheet: pages', () => {
     expect(logic.templates).toEqual([]);
   });
 
+  it('a colour and then a theme chosen quickly: the grid shows the theme\'s page even when the colour\'s answers last', async () => {
+    const logic = new KvPptTemplateLogic();
+    const pending: ((list: KvPptTemplateListDataList[]) => void)[] = [];
+    logic.workListPPTTemplateReq = () => new Promise((resolve) => pending.push((list) => resolve({ list })));
+    logic.chooseColour({ id: 1, name: 'pptColour-1', value: '#1E90FF' });
+    logic.chooseTheme({ id: 2, name: 'pptSence-2', value: '教学课件' });
+    pending[1](page(20, 8));
+    await vi.waitFor(() => expect(ids(logic)).toEqual(page(20, 8).map((t) => t.id)));
+    pending[0](page(1, 8));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(logic)).toEqual(page(20, 8).map((t) => t.id));
+  });
+
   it('page 1 carries the chosen colour and theme by name; a reset opening carries neither', async () => {
     const { logic, asked } = scripted([page(1, 8), page(1, 8), page(1, 8)]);
     logic.colour = { id: 1, name: 'pptColour-1', value: '#1E90FF' };

@@ -1,6 +1,7 @@
 import { KvController } from '@/framework/kv_controller';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import { KvOnce, kvRun } from '@/framework/kv_run';
+import { KvPagedList } from '@/framework/kv_paged_list';
 import { KvGenreData } from '@/bean/kv_genre_entity';
 import type { KvPptCreateTaskData } from '@/bean/kv_ppt_create_task_entity';
 import { KvPptTemplateListDataList } from '@/bean/kv_ppt_template_list_entity';
@@ -25,19 +26,37 @@ export class KvPptTemplateLogic extends KvNetworkRepository(KvController) {
   readonly state = new KvPptTemplateState();
   task: KvPptCreateTaskData | undefined;
 
-  templates: KvPptTemplateListDataList[] = [];
   colours: KvGenreData[] = [];
   themes: KvGenreData[] = [];
   colour: KvGenreData | undefined;
   theme: KvGenreData | undefined;
   colorId: string | undefined;
   sceneId: string | undefined;
-  page = 1;
   readonly pageSize = 8;
-  noMore = false;
+  /**
+   * A refused or failed page 1 leaves the grid empty; a refused or failed
+   * pull-up keeps the page number, so the retry asks for the same page; an
+   * empty page marks the end, and the counter is not taken back after it.
+   */
+  readonly paged = new KvPagedList<KvPptTemplateListDataList>(this, {
+    fetch: (page) => kvRun(null, () => this.worklistPPTTemplate(page)),
+    refusedRefresh: 'clear',
+    failedRefreshClears: true,
+    emptyPageAdvances: true,
+  });
 
   private readonly taskOnce = new KvOnce();
   private readonly generateOnce = new KvOnce();
+
+  get templates(): KvPptTemplateListDataList[] {
+    return this.paged.list;
+  }
+  get page(): number {
+    return this.paged.page;
+  }
+  get noMore(): boolean {
+    return this.paged.noMore;
+  }
 
   /** Creates the task of a topic; true when one came back with an id. Only an empty topic is refused here. */
   async workPptCreateTask(topic: string): Promise<boolean> {
@@ -84,40 +103,21 @@ export class KvPptTemplateLogic extends KvNetworkRepository(KvController) {
     this.sceneId = undefined;
   }
 
-  async worklistPPTTemplate(): Promise<KvPptTemplateListDataList[] | undefined> {
-    const res = await this.workListPPTTemplateReq(this.colorId, this.page, this.sceneId);
+  async worklistPPTTemplate(page = this.page): Promise<KvPptTemplateListDataList[] | undefined> {
+    const res = await this.workListPPTTemplateReq(this.colorId, page, this.sceneId);
     return res?.list;
   }
 
-  /** Page 1 with the current filters; a failed request leaves the grid empty. */
-  async refreshInit(): Promise<boolean> {
-    this.page = 1;
-    this.noMore = false;
+  /** Page 1 with the current filters. */
+  refreshInit(): Promise<boolean> {
     if (this.colour) this.colorId = this.colour.name;
     if (this.theme) this.sceneId = this.theme.name;
-    const r = await kvRun(null, () => this.worklistPPTTemplate());
-    const list = r.ok ? r.value : undefined;
-    this.templates = list ? [...list] : [];
-    this.update();
-    return list !== undefined;
+    return this.paged.refresh();
   }
 
-  /**
-   * The next page appended; an empty page marks the end. A failed request
-   * keeps the page number, so the retry asks for the same page.
-   */
-  async loadMore(): Promise<boolean> {
-    this.page += 1;
-    const r = await kvRun(null, () => this.worklistPPTTemplate());
-    const list = r.ok ? r.value : undefined;
-    if (list === undefined) {
-      this.page -= 1;
-      return false;
-    }
-    if (list.length > 0) this.templates = [...this.templates, ...list];
-    else this.noMore = true;
-    this.update();
-    return true;
+  /** The next page appended; false when it was refused or failed. */
+  loadMore(): Promise<boolean> {
+    return this.paged.loadMore();
   }
 
   chooseColour(entry: KvGenreData): void {

@@ -4,8 +4,7 @@ import { useKvUpdates } from '@/framework/kv_controller';
 import { cBorderRadiusTop, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
 import type { KvGenreData } from '@/bean/kv_genre_entity';
 import type { KvPptTemplateListDataList } from '@/bean/kv_ppt_template_list_entity';
-import { KvIonContent } from '@/common/kv_ion_elements';
-import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
+import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvPptTemplateLogic, kvPptColour } from './kv_ppt_template_logic';
@@ -116,8 +115,13 @@ export function KvPptTemplateSheet({ logic, onNext }: KvPptTemplateSheetProps) {
         </div>
       </div>
       <div className="kv-ppt-grid-box">
-        <KvIonContent className="kv-ppt-grid-content" onScrollElement={() => undefined}>
-          <KvRefresher onRefresh={() => logic.refreshInit()} />
+        <KvPagedListView
+          list={logic.paged}
+          className="kv-ppt-grid-content"
+          onRefresh={() => logic.refreshInit()}
+          onLoadMore={() => logic.loadMore()}
+          footerWhenEmpty
+        >
           <div className="kv-ppt-grid" data-testid="kv-ppt-grid" style={{ rowGap: cLength(7), columnGap: cLength(8) }}>
             {logic.templates.map((t, i) => (
               <div
@@ -142,8 +146,7 @@ export function KvPptTemplateSheet({ logic, onNext }: KvPptTemplateSheetProps) {
               </div>
             ))}
           </div>
-          <KvLoadMoreFooter noMore={logic.noMore} onLoadMore={() => logic.loadMore()} />
-        </KvIonContent>
+        </KvPagedListView>
       </div>
       <div style={{ padding: `${cLength(10)}px 0 ${cLength(20)}px` }}>
         <KvDebounceWidget

@@ -4,6 +4,7 @@ import { KvNav } from '@/framework/kv_navigator';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvUserWorkListDataList } from '@/bean/kv_user_work_list_entity';
 import { KvMasonryGrid } from '@/common/kv_masonry_grid';
+import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { kvFormatTime } from '@/utils/kv_date_util';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { showToast } from '@/utils/kv_toast';
@@ -96,27 +97,29 @@ export function KvMineComponentComponent({ ref }: { ref?: Ref<KvMineComponentCom
     void logic.refreshInit();
   }, [logic]);
 
-  if (logic.list.length === 0) return <KvEmptyWidget onTap={() => void logic.refreshInit()} />;
+  // The mine tab scrolls and pulls down for both of its tabs.
   return (
-    <div className="kv-mine-grid" data-testid="kv-mine-works" style={{ padding: `0 ${cLength(14)}px ${cLength(14)}px` }}>
-      <KvMasonryGrid
-        items={logic.list}
-        itemKey={(w, i) => `${String(w.id)}-${i}`}
-        render={(w) => (
-          <KvDebounceWidget onTap={() => void _onTap(w)} data-testid="kv-work-item">
-            <KvWorkCell
-              work={w}
-              height={HEIGHT_BY_KIND[w.dictName ?? ''] ?? 200}
-              cover={
-                <>
-                  {_picture(w)}
-                  {_getCreateStatusWidget(w)}
-                </>
-              }
-            />
-          </KvDebounceWidget>
-        )}
-      />
-    </div>
+    <KvPagedListView list={logic.paged} scrolls={false} empty={<KvEmptyWidget onTap={() => void logic.refreshInit()} />}>
+      <div className="kv-mine-grid" data-testid="kv-mine-works" style={{ padding: `0 ${cLength(14)}px ${cLength(14)}px` }}>
+        <KvMasonryGrid
+          items={logic.list}
+          itemKey={(w, i) => `${String(w.id)}-${i}`}
+          render={(w) => (
+            <KvDebounceWidget onTap={() => void _onTap(w)} data-testid="kv-work-item">
+              <KvWorkCell
+                work={w}
+                height={HEIGHT_BY_KIND[w.dictName ?? ''] ?? 200}
+                cover={
+                  <>
+                    {_picture(w)}
+                    {_getCreateStatusWidget(w)}
+                  </>
+                }
+              />
+            </KvDebounceWidget>
+          )}
+        />
+      </div>
+    </KvPagedListView>
   );
 }

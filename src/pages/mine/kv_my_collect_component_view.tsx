@@ -5,6 +5,7 @@ import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvUserCollectListDataList } from '@/bean/kv_user_collect_list_entity';
 import { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
 import { KvMasonryGrid } from '@/common/kv_masonry_grid';
+import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
@@ -42,28 +43,30 @@ export function KvMyCollectComponentComponent({ ref }: { ref?: Ref<KvMyCollectCo
     logic.update();
   };
 
-  if (logic.list.length === 0) return <KvEmptyWidget onTap={() => void logic.refreshInit()} />;
+  // The mine tab scrolls and pulls down for both of its tabs.
   return (
-    <div className="kv-mine-grid" data-testid="kv-mine-likes" style={{ padding: `0 ${cLength(14)}px ${cLength(14)}px` }}>
-      <KvMasonryGrid
-        items={logic.list}
-        spacing={14}
-        itemKey={(w, i) => `${String(w.id)}-${i}`}
-        render={(w) => (
-          <KvDebounceWidget onTap={() => void open(w)} data-testid="kv-like-item">
-            <KvWorkCell
-              work={w}
-              height={Number(w.type) === 2 ? 190 : 230}
-              cover={
-                <>
-                  <KvExtendedImageWidget url={w.coverUrl ?? ''} fit="cover" />
-                  <div className="kv-work-preview">{KvImageUtil.loadPng('kv_icon_preview.png', 32, 32)}</div>
-                </>
-              }
-            />
-          </KvDebounceWidget>
-        )}
-      />
-    </div>
+    <KvPagedListView list={logic.paged} scrolls={false} empty={<KvEmptyWidget onTap={() => void logic.refreshInit()} />}>
+      <div className="kv-mine-grid" data-testid="kv-mine-likes" style={{ padding: `0 ${cLength(14)}px ${cLength(14)}px` }}>
+        <KvMasonryGrid
+          items={logic.list}
+          spacing={14}
+          itemKey={(w, i) => `${String(w.id)}-${i}`}
+          render={(w) => (
+            <KvDebounceWidget onTap={() => void open(w)} data-testid="kv-like-item">
+              <KvWorkCell
+                work={w}
+                height={Number(w.type) === 2 ? 190 : 230}
+                cover={
+                  <>
+                    <KvExtendedImageWidget url={w.coverUrl ?? ''} fit="cover" />
+                    <div className="kv-work-preview">{KvImageUtil.loadPng('kv_icon_preview.png', 32, 32)}</div>
+                  </>
+                }
+              />
+            </KvDebounceWidget>
+          )}
+        />
+      </div>
+    </KvPagedListView>
   );
 }

@@ -5,8 +5,10 @@ export class KvUserBlackListState {}
 /** The blocked users. */
 export class KvUserBlackListLogic extends KvBlockListBaseLogic {
   readonly state = new KvUserBlackListState();
-  protected readonly type = 1;
-  protected readonly keepOnEmptyRefresh = false;
+
+  constructor() {
+    super(1, false);
+  }
 
   blackUserListEvent() {
     return this.fetch(this.page);

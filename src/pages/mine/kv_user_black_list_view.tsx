@@ -1,23 +1,15 @@
-import { useEffect } from 'react';
 import { kvServerUrl } from '@/utils/kv_server_url';
 import { useKvController } from '@/framework/kv_controller';
-import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
-import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
-import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvUserBlackListLogic } from './kv_user_black_list_logic';
+import { KvBlockListTab } from './kv_block_list_tab';
 
 /** The blocked users, one row each. */
 export function KvUserBlackListComponent() {
   const logic = useKvController(() => new KvUserBlackListLogic());
-  useEffect(() => {
-    void logic.refreshInit();
-  }, [logic]);
-  if (logic.list.length === 0) return <KvEmptyWidget />;
   return (
-    <KvIonContent className="kv-mine-content" onScrollElement={ignoreScrollElement}>
-      <KvRefresher onRefresh={() => logic.refreshInit()} />
+    <KvBlockListTab logic={logic}>
       <div data-testid="kv-block-users" style={{ padding: `0 ${cLength(14)}px` }}>
         {logic.list.map((e, i) => (
           <div key={`${String(e.id)}-${i}`} className="kv-block-user" data-testid="kv-block-user" style={{ height: cLength(64), gap: cLength(12) }}>
@@ -37,7 +29,6 @@ export function KvUserBlackListComponent() {
           </div>
         ))}
       </div>
-      <KvLoadMoreFooter onLoadMore={() => logic.loadMore()} noMore={logic.noMore} />
-    </KvIonContent>
+    </KvBlockListTab>
   );
 }

@@ -1,5 +1,6 @@
 import { KvController } from '@/framework/kv_controller';
 import { KvOnce, kvRun } from '@/framework/kv_run';
+import { KvPagedList } from '@/framework/kv_paged_list';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import type { KvInt } from '@/generated/json/base/kv_entity';
 import type { KvListVoiceModelDataList } from '@/bean/kv_list_voice_model_entity';
@@ -10,14 +11,35 @@ import { KvVoiceModelListState } from './kv_voice_model_list_state';
 /** The server's voice models, paged, with the user's current voice preselected. */
 export class KvVoiceModelListLogic extends KvNetworkRepository(KvController) {
   readonly state = new KvVoiceModelListState();
-  page = 1;
   readonly pageSize = 20;
-  list: KvListVoiceModelDataList[] = [];
   voiceSetting: KvMyVoiceSettingInfoData | undefined;
   selectedId: KvInt | undefined;
-  /** The last page came back empty; a pull-down clears it. */
-  noMore = false;
   private readonly _saveOnce = new KvOnce();
+  /**
+   * A failed load keeps the page number and the grid; an empty page moves the
+   * number on and ends the list. The first page preselects the user's voice.
+   */
+  readonly paged = new KvPagedList<KvListVoiceModelDataList>(this, {
+    fetch: (page) => this.voiceModelDataListEvent(page),
+    emptyPageAdvances: true,
+    onRefreshed: (list) => {
+      const code = this.voiceSetting?.voiceCode ?? '';
+      for (const entry of list) {
+        if (code !== '' && (entry.code ?? '') !== '' && entry.code === code) this.setVoiceModelDataList(entry);
+      }
+    },
+  });
+
+  get list(): KvListVoiceModelDataList[] {
+    return this.paged.list;
+  }
+  get page(): number {
+    return this.paged.page;
+  }
+  /** The last page came back empty; a pull-down clears it. */
+  get noMore(): boolean {
+    return this.paged.noMore;
+  }
 
   /** False when the setting could not be read (the first page then waits for a pull-down). */
   async getMyVoiceModelSetData(): Promise<boolean> {
@@ -26,44 +48,18 @@ export class KvVoiceModelListLogic extends KvNetworkRepository(KvController) {
     return r.ok;
   }
 
-  private async voiceModelDataListEvent(page: number): Promise<KvListVoiceModelDataList[]> {
-    const r = await kvRun('加载中...', () => this.listVoiceModelReq(page, this.pageSize));
-    if (!r.ok) throw r.error;
-    return r.value;
+  private voiceModelDataListEvent(page: number) {
+    return kvRun('加载中...', () => this.listVoiceModelReq(page, this.pageSize));
   }
 
   /** Page 1 replaces the grid; the end-of-list mark goes, so a pull-up loads again. */
-  async refreshInit(): Promise<boolean> {
-    let entries: KvListVoiceModelDataList[];
-    try {
-      entries = await this.voiceModelDataListEvent(1);
-    } catch {
-      return false;
-    }
-    this.page = 1;
-    this.noMore = false;
-    this.list = [...entries];
-    const code = this.voiceSetting?.voiceCode ?? '';
-    for (const entry of this.list) {
-      if (code !== '' && (entry.code ?? '') !== '' && entry.code === code) this.setVoiceModelDataList(entry);
-    }
-    this.update();
-    return true;
+  refreshInit(): Promise<boolean> {
+    return this.paged.refresh();
   }
 
-  /** The next page is appended; a failed load leaves the page number where it was. */
-  async loadMore(): Promise<boolean> {
-    let entries: KvListVoiceModelDataList[];
-    try {
-      entries = await this.voiceModelDataListEvent(this.page + 1);
-    } catch {
-      return false;
-    }
-    this.page += 1;
-    if (entries.length > 0) this.list = [...this.list, ...entries];
-    else this.noMore = true;
-    this.update();
-    return true;
+  /** The next page is appended; false when it failed. */
+  loadMore(): Promise<boolean> {
+    return this.paged.loadMore();
   }
 
   setVoiceModelDataList(entry: KvListVoiceModelDataList): void {

@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
-import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
-import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
+import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
@@ -42,8 +41,7 @@ export function KvVoiceModelListPage() {
         </KvDebounceWidget>
       }
     >
-      <KvIonContent className="kv-mine-content" onScrollElement={ignoreScrollElement}>
-        <KvRefresher onRefresh={() => logic.refreshInit()} />
+      <KvPagedListView list={logic.paged} className="kv-mine-content" onRefresh={() => logic.refreshInit()} onLoadMore={() => logic.loadMore()}>
         <div className="kv-voice-grid" data-testid="kv-voice-grid" style={{ padding: cLength(14), rowGap: cLength(16) }}>
           {logic.list.map((v, i) => (
             <KvDebounceWidget key={`${String(v.id)}-${i}`} onTap={() => logic.setVoiceModelDataList(v)} data-testid="kv-voice-item">
@@ -61,8 +59,7 @@ export function KvVoiceModelListPage() {
             </KvDebounceWidget>
           ))}
         </div>
-        {logic.list.length > 0 && <KvLoadMoreFooter onLoadMore={() => logic.loadMore()} noMore={logic.noMore} />}
-      </KvIonContent>
+      </KvPagedListView>
     </KvScreenFrame>
   );
 }

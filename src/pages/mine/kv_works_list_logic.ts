@@ -5,8 +5,10 @@ export class KvWorksListState {}
 /** The blocked works. */
 export class KvWorksListLogic extends KvBlockListBaseLogic {
   readonly state = new KvWorksListState();
-  protected readonly type = 2;
-  protected readonly keepOnEmptyRefresh = true;
+
+  constructor() {
+    super(2, true);
+  }
 
   blackWorkListEvent() {
     return this.fetch(this.page);

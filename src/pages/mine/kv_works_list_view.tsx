@@ -1,24 +1,16 @@
-import { useEffect } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
-import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
 import { KvMasonryGrid } from '@/common/kv_masonry_grid';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
-import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvWorksListLogic } from './kv_works_list_logic';
+import { KvBlockListTab } from './kv_block_list_tab';
 
 /** The blocked works, in a staggered grid. */
 export function KvWorksListComponent() {
   const logic = useKvController(() => new KvWorksListLogic());
-  useEffect(() => {
-    void logic.refreshInit();
-  }, [logic]);
-  if (logic.list.length === 0) return <KvEmptyWidget />;
   return (
-    <KvIonContent className="kv-mine-content" onScrollElement={ignoreScrollElement}>
-      <KvRefresher onRefresh={() => logic.refreshInit()} />
+    <KvBlockListTab logic={logic}>
       <div data-testid="kv-block-works" style={{ padding: `0 ${cLength(14)}px` }}>
         <KvMasonryGrid
           items={logic.list}
@@ -38,7 +30,6 @@ export function KvWorksListComponent() {
           )}
         />
       </div>
-      <KvLoadMoreFooter onLoadMore={() => logic.loadMore()} noMore={logic.noMore} />
-    </KvIonContent>
+    </KvBlockListTab>
   );
 }

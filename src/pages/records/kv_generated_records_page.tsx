@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
-import { KvIonContent } from '@/common/kv_ion_elements';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
-import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
+import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
@@ -92,8 +91,13 @@ export function KvGeneratedRecordsPage(_props: KvGeneratedRecordsPageProps) {
   }, [logic]);
   return (
     <KvScreenFrame title="生成记录" scroll={false} className="kv-records-page" testId="kv-records-page">
-      <KvIonContent className="kv-records-content" onScrollElement={() => {}}>
-        <KvRefresher onRefresh={() => logic.refreshInit()} />
+      <KvPagedListView
+        list={logic.paged}
+        className="kv-records-content"
+        onRefresh={() => logic.refreshInit()}
+        onLoadMore={() => logic.loadMore()}
+        footerWhenEmpty
+      >
         <div
           className="kv-records-grid"
           data-testid="kv-records-grid"
@@ -103,8 +107,7 @@ export function KvGeneratedRecordsPage(_props: KvGeneratedRecordsPageProps) {
             <RecordCell key={`${String(work.id)}-${i}`} work={work} />
           ))}
         </div>
-        <KvLoadMoreFooter onLoadMore={() => logic.loadMore()} noMore={logic.noMore} />
-      </KvIonContent>
+      </KvPagedListView>
     </KvScreenFrame>
   );
 }

@@ -40,7 +40,8 @@ describe('same-style paging', () => {
   it('a transport failure of a load-more keeps the list and the page', async () => {
     const { logic } = scripted([works(1, 20), new Error('Failed to fetch')]);
     await logic.refreshInit(31);
-    await expect(logic.loadMore(31)).rejects.toThrow('Failed to fetch');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await logic.loadMore(31)).toBe(false);
     expect([logic.page, logic.list.length]).toEqual([1, 20]);
   });
 });

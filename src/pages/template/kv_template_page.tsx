@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
-import { KvRefresher } from '@/common/kv_refresh';
-import { KvIonContent } from '@/common/kv_ion_elements';
+import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
@@ -65,22 +64,18 @@ export function KvTemplatePage({ code, callback }: KvTemplatePageProps) {
 
   return (
     <KvScreenFrame title="全部模板" scroll={false} testId="kv-template-page">
-      {logic.list.length === 0 ? (
-        <KvEmptyWidget />
-      ) : (
-        <KvIonContent className="kv-template-content" onScrollElement={() => undefined}>
-          <KvRefresher onRefresh={() => logic.refreshInit()} />
-          <div className="kv-template-grid" style={{ padding: cLength(14), gap: cLength(10) }}>
-            {columns.map((col, c) => (
-              <div key={c} className="kv-template-column" style={{ gap: cLength(10) }}>
-                {col.map((t, i) => (
-                  <TemplateCard key={`${String(t.id)}-${i}`} template={t} onTap={() => void preview(t)} />
-                ))}
-              </div>
-            ))}
-          </div>
-        </KvIonContent>
-      )}
+      {/* Pull-up to load stays off: the page shows the first page, as the strips do. */}
+      <KvPagedListView list={logic.paged} className="kv-template-content" empty={<KvEmptyWidget />} onRefresh={() => logic.refreshInit()}>
+        <div className="kv-template-grid" style={{ padding: cLength(14), gap: cLength(10) }}>
+          {columns.map((col, c) => (
+            <div key={c} className="kv-template-column" style={{ gap: cLength(10) }}>
+              {col.map((t, i) => (
+                <TemplateCard key={`${String(t.id)}-${i}`} template={t} onTap={() => void preview(t)} />
+              ))}
+            </div>
+          ))}
+        </div>
+      </KvPagedListView>
     </KvScreenFrame>
   );
 }
