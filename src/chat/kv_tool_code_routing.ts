@@ -1,29 +1,7 @@
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
+import { KV_TOOL_CODES, type KvToolCode } from '@/const_value/kv_tool_codes';
 
-/**
- * Every tool code that opens a creation page, in the order the sites compare
- * them. Codes are compared whole and case-sensitively.
- */
-export const KV_TOOL_CODES = [
-  'oralVideo',
-  'picture-video',
-  'imageDance',
-  'lip-syncSing',
-  'clothingVideo',
-  'funVideo',
-  'pictureClearer',
-  'videoRetalk',
-  'ppt',
-  'painting-video',
-  'textToImage',
-  'dubbing',
-  // Only a work's "make the same" knows these: they open the AI video hub on one of its tabs.
-  'imageToVideoNormal',
-  'imageToVideoKf2v',
-  'textToVideo',
-] as const;
-
-export type KvToolCode = (typeof KV_TOOL_CODES)[number];
+export { KV_TOOL_CODES, type KvToolCode };
 
 /** The chat page's shortcut chips know the first eleven: not "dubbing", not the hub's three. */
 export const KV_CHAT_PAGE_TOOL_CODES: readonly KvToolCode[] = KV_TOOL_CODES.slice(0, 11);

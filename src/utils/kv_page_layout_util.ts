@@ -1,21 +1,7 @@
-/** Tool codes whose discover entries use the full-width card layout. */
-const LAYOUT_ONE = new Set([
-  'oralVideo',
-  'picture-video',
-  'imageDance',
-  'lip-syncSing',
-  'clothingVideo',
-  'funVideo',
-  'pictureClearer',
-  'videoRetalk',
-  'ppt',
-  'imageToVideoNormal',
-  'imageToVideoKf2v',
-  'textToVideo',
-  'textToImage',
-  'dubbing',
-  'painting-video',
-]);
+import { KV_TOOL_CODES } from '@/const_value/kv_tool_codes';
+
+/** Every code that opens a creation page has its discover entry as the full-width card. */
+const LAYOUT_ONE: ReadonlySet<string> = new Set(KV_TOOL_CODES);
 
 export class KvPageLayoutUtil {
   /** 1 for the creation tools' codes, 2 for every other code (tool chats). */
