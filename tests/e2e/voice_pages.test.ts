@@ -32,6 +32,7 @@ async function cloneVoice(page: Page, text: string) {
 test.describe('talking-head video page', () => {
   test('checks in order, the video uploaded before the voice check, the request body after both uploads', async ({ page, openApp, standin }) => {
     const video = { name: 'sample.mp4', src: `${standin.url}/media/sample.mp4` };
+    await page.clock.install();
     await openTool(page, openApp, 'oralVideo', {
       recorder: { real: false },
       videoPicker: { picks: [video], takes: [video] },
@@ -53,21 +54,17 @@ test.describe('talking-head video page', () => {
     await page.screenshot({ path: test.info().outputPath(`koubo_upload_sheet.png`) });
     await page.getByTestId('kv-koubo-pick').click();
     await expect(toast(page)).toHaveText('请开启相册权限以继续操作');
-    // The box ignores taps for 800 ms after one (on the wall clock until the preview shows, see below).
-    await page.waitForTimeout(850);
+    await passTapLock(page);
     await page.getByTestId('kv-koubo-video-box').click();
     await page.getByTestId('kv-koubo-take').click();
     await expect(toast(page)).toHaveText('请开启摄像头权限以继续拍摄');
     await page.evaluate(() => ((window.__kvFake!.script as { camera: { permissions: unknown } }).camera.permissions = {}));
-    await page.waitForTimeout(850);
+    await passTapLock(page);
 
     await page.getByTestId('kv-koubo-video-box').click();
     await page.getByTestId('kv-koubo-pick').click();
     await expect(page.getByText('已选择视频')).toBeVisible();
     await expect(page.getByTestId('kv-koubo-preview')).toBeVisible();
-    // From here on the page's clock: a fake one from the start lets the player's start-up
-    // timer fire before the preview has begun to listen to it, and the preview stays on "视频加载中...".
-    await page.clock.install();
     const pick = await page.evaluate(() => window.__kvFake!.callsOf('videoPicker', 'pickVideo').map((c) => c.args[0]));
     expect(pick).toEqual([{ maxDurationSec: 120 }]);
 

@@ -75,7 +75,12 @@ function UploadSheet({ onPick, onTake }: { onPick: () => void; onTake: () => voi
 function VideoPreview({ player }: { player: KvVideoPlayer }) {
   const host = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
-  useEffect(() => player.addListener(() => redraw((n) => n + 1)), [player]);
+  useEffect(() => {
+    const off = player.addListener(() => redraw((n) => n + 1));
+    // The player may have become ready before this view began to listen: draw what it is now.
+    redraw((n) => n + 1);
+    return off;
+  }, [player]);
   const ready = player.value.isInitialized;
   useEffect(() => {
     const h = host.current;
