@@ -32,6 +32,16 @@ function show(caption: string) {
   listeners.emit();
 }
 
+/** Forgets the starts that match; the overlay then shows the newest one left, or goes. */
+function drop(match: (o: (typeof open)[number]) => boolean) {
+  dismissed = dismissed.filter((o) => !match(o));
+  const before = open.length;
+  open = open.filter((o) => !match(o));
+  if (open.length === before) return;
+  if (open.length === 0) fadeOut();
+  else show(open[open.length - 1].caption);
+}
+
 /**
  * An overlay goes with its page: whatever was meant to end it (a reply, the
  * end of a voice) may never come once the page is gone, and the overlay
@@ -40,14 +50,7 @@ function show(caption: string) {
 function watchPages() {
   if (watching) return;
   watching = true;
-  KvNav.onGone((route) => {
-    dismissed = dismissed.filter((o) => o.page !== route);
-    const before = open.length;
-    open = open.filter((o) => o.page !== route);
-    if (open.length === before) return;
-    if (open.length === 0) fadeOut();
-    else show(open[open.length - 1].caption);
-  });
+  KvNav.onGone((route) => drop((o) => o.page === route));
 }
 
 function fadeOut() {
@@ -84,12 +87,7 @@ export const KvLoading = {
   /** Waits 400 ms, then closes this start's overlay: it goes once no other start holds it. */
   async end(ticket: KvLoadingTicket): Promise<void> {
     await new Promise((r) => setTimeout(r, END_DELAY_MS));
-    dismissed = dismissed.filter((o) => o.ticket !== ticket);
-    const before = open.length;
-    open = open.filter((o) => o.ticket !== ticket);
-    if (open.length === before) return;
-    if (open.length === 0) fadeOut();
-    else show(open[open.length - 1].caption);
+    drop((o) => o.ticket === ticket);
   },
 
   /** The newest ticket handed out so far (0 before the first start). */
