@@ -111,7 +111,9 @@ test.describe('addresses in an answer', () => {
     await scriptStreams(standin, { text, chunkSize: 400, delay: 0 });
     await ask(page, '给我几个链接');
     const answer = answers(page).first();
-    await expect(answer.getByText('外部网站')).toBeVisible();
+    // The finished answer: before its parse arrives a link is still plain text that opens nothing.
+    await expect(answer.locator('[data-kv-markdown="final"]')).toBeVisible();
+    await expect(answer.locator('a', { hasText: '外部网站' })).toHaveAttribute('href', 'https://example.com/page');
     // The refused links carry no address at all, so not even a long press can take one.
     await expect(answer.getByText('本应用')).not.toHaveAttribute('href', /./);
     await expect(answer.getByText('令牌文件')).not.toHaveAttribute('href', /./);
