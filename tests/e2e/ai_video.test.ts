@@ -367,6 +367,8 @@ test.describe('template video page', () => {
     const strip = page.getByTestId('kv-photo-dance-page').getByTestId('kv-template-item');
     await expect(strip.filter({ hasText: name })).toHaveClass(/kv-selected/);
     await expect(page.getByTestId('kv-photo-dance-page').locator('.kv-aiv-card.kv-selected')).toHaveCount(1);
+    // A quick round trip may come back within the link's own 800 ms lock.
+    await passTapLock(page);
     await page.getByTestId('kv-all-templates').click();
     await expect(page.getByTestId('kv-template-page').getByTestId('kv-template-card')).toHaveCount(10);
     const queries = (await standin.requests('/work/listWorkTemplate')).map((r) => r.rawQuery);
