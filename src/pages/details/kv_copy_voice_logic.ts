@@ -226,6 +226,10 @@ export class KvRecordResultLogic extends KvController {
     super();
   }
 
+  override onInit(): void {
+    void this.initPlayer();
+  }
+
   async initPlayer(): Promise<void> {
     const player = await platform.recorder.createPlayer();
     if (this.gone) {
