@@ -42,6 +42,12 @@ export class KvLoginSheetWidget {
     void KvNav.bottomSheet(<KvLoginSheetView widget={this} onResult={onResult} />);
   }
 
+  /** The agreement tick: gives whether it is now ticked. */
+  toggleAgree(): boolean {
+    this.isAgree = !this.isAgree;
+    return this.isAgree;
+  }
+
   _checkAgree(): boolean {
     if (this.isAgree) return true;
     showToast('请先同意协议');
@@ -124,10 +130,7 @@ function KvLoginSheetView({ widget, onResult }: { widget: KvLoginSheetWidget; on
             alt=""
             draggable={false}
             style={{ width: cLength(20), height: cLength(20), marginRight: cLength(6) }}
-            onClick={() => {
-              widget.isAgree = !widget.isAgree;
-              setAgree(widget.isAgree);
-            }}
+            onClick={() => setAgree(widget.toggleAgree())}
           />
           <KvAgreementText joiner=" 与 " linkColor="#2f6bff" />
         </div>

@@ -65,11 +65,11 @@ export function RecordWidget({ text, logic }: { text: string; logic: KvCopyVoice
       ),
   );
   useEffect(() => {
-    logic.session = session;
+    logic.attachSession(session);
     void session.start();
     return () => {
       session.dispose();
-      if (logic.session === session) logic.session = undefined;
+      logic.detachSession(session);
     };
   }, [session, logic]);
   return (

@@ -19,6 +19,12 @@ export class KvMineComponentLogic extends KvNetworkRepository(KvController) {
     return r.value?.list;
   }
 
+  /** A category chip: that category's first page. */
+  showCategory(id: string): Promise<boolean> {
+    this.category = id;
+    return this.refreshInit();
+  }
+
   /** Page 1 of the category replaces the list; false when the load failed in transport (the list stays). */
   async refreshInit(): Promise<boolean> {
     const seq = ++this._loadSeq;
