@@ -1,4 +1,5 @@
 import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
+import { useKvLatest } from '@/framework/kv_latest';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -38,8 +39,7 @@ interface InfiniteScrollElement extends HTMLElement {
 /** Sets an element's properties on every draw and listens to its events while it is mounted. */
 function useIonElement<E extends HTMLElement>(props: Partial<E>, events: Record<string, (el: E) => void>) {
   const ref = useRef<E>(null);
-  const latest = useRef(events);
-  latest.current = events;
+  const latest = useKvLatest(events);
   useEffect(() => {
     const el = ref.current;
     if (el) Object.assign(el, props);
@@ -54,7 +54,7 @@ function useIonElement<E extends HTMLElement>(props: Partial<E>, events: Record<
       return () => el.removeEventListener(name, listener);
     });
     return () => off.forEach((f) => f());
-  }, [names]);
+  }, [names, latest]);
   return ref;
 }
 
@@ -108,8 +108,7 @@ export interface KvIonContentProps {
 export function KvIonContent({ className, testId, onScrollElement, children }: KvIonContentProps) {
   defineContent();
   const ref = useRef<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(null);
-  const report = useRef(onScrollElement);
-  report.current = onScrollElement;
+  const report = useKvLatest(onScrollElement);
   useEffect(() => {
     let live = true;
     void ref.current?.getScrollElement().then((el) => {
@@ -118,7 +117,7 @@ export function KvIonContent({ className, testId, onScrollElement, children }: K
     return () => {
       live = false;
     };
-  }, []);
+  }, [report]);
   return (
     <ion-content ref={ref} class={className} data-testid={testId}>
       {children}

@@ -68,6 +68,8 @@ export function KvVirtualGrid<T>({
   }, [scrollElement, enabled]);
 
   const columnWidth = lanes > 1 ? (width - columnGap * (lanes - 1)) / lanes : width;
+  // TanStack Virtual hands back functions that change under the same object; nothing here is memoised by a compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,

@@ -40,13 +40,15 @@ export function kvKnownImageRatio(url: string): number | undefined {
  */
 export function useKvImageRatio(url: string, fallback: number): number {
   const [ratio, setRatio] = useState(() => ratios.get(url));
+  // A new address takes its measured ratio at once; one not measured yet keeps the box until it is.
+  const [forUrl, setForUrl] = useState(url);
+  if (forUrl !== url) {
+    setForUrl(url);
+    const known = url ? ratios.get(url) : undefined;
+    if (known) setRatio(known);
+  }
   useEffect(() => {
-    if (!url) return;
-    const known = ratios.get(url);
-    if (known) {
-      setRatio(known);
-      return;
-    }
+    if (!url || ratios.get(url)) return;
     let live = true;
     void probe(url).then((r) => {
       if (live && r) setRatio(r);

@@ -1,4 +1,5 @@
-import { useReducer, useRef } from 'react';
+import { useReducer } from 'react';
+import { useKvLatest } from '@/framework/kv_latest';
 import type { KvInt } from '@/generated/json/base/kv_entity';
 import type { KvMediaFile } from '@/platform/camera';
 import { KvUploadState } from '@/enum/kv_enum';
@@ -112,8 +113,7 @@ export interface KvGridViewUploaderWidgetProps {
  */
 export function KvGridViewUploaderWidget({ config, onTap, onChanged }: KvGridViewUploaderWidgetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef({ config, onTap, onChanged });
-  latest.current = { config, onTap, onChanged };
+  const latest = useKvLatest({ config, onTap, onChanged });
 
   const changed = () => latest.current.onChanged(nowOssPicUrlList(latest.current.config));
 

@@ -1,4 +1,4 @@
-import { createRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { kvRun } from '@/framework/kv_run';
 import { KvLoginPageMode } from '@/bean/kv_login_entity';
@@ -29,12 +29,10 @@ async function openLoginPage(mode: KvLoginPageMode, openId?: string): Promise<un
  */
 export class KvLoginSheetWidget {
   isAgree: boolean;
-  readonly shakeKey: RefObject<KvShakeWidgetState | null>;
   private readonly _api = new KvNetworkRepositoryBase();
 
   constructor({ isAgree = false }: { isAgree?: boolean } = {}) {
     this.isAgree = isAgree;
-    this.shakeKey = createRef<KvShakeWidgetState>();
   }
 
   /** Opens the sheet and returns at once. */
@@ -48,10 +46,11 @@ export class KvLoginSheetWidget {
     return this.isAgree;
   }
 
-  _checkAgree(): boolean {
+  /** The agreement row shakes (its view's ref) when it is not ticked. */
+  _checkAgree(shakeKey: RefObject<KvShakeWidgetState | null>): boolean {
     if (this.isAgree) return true;
     showToast('请先同意协议');
-    kvStartShake(this.shakeKey);
+    kvStartShake(shakeKey);
     return false;
   }
 
@@ -87,6 +86,7 @@ export class KvLoginSheetWidget {
 function KvLoginSheetView({ widget, onResult }: { widget: KvLoginSheetWidget; onResult: KvLoginResultCallback }) {
   const route = useKvRoute();
   const [isAgree, setAgree] = useState(widget.isAgree);
+  const shakeKey = useRef<KvShakeWidgetState | null>(null);
   const button = { height: cLength(40), borderRadius: cLength(20), fontSize: cFontSize(15), marginTop: cLength(16) };
   return (
     <div
@@ -109,7 +109,7 @@ function KvLoginSheetView({ widget, onResult }: { widget: KvLoginSheetWidget; on
       <KvDebounceWidget
         data-testid="kv-sheet-wechat"
         onTap={() => {
-          if (!widget._checkAgree()) return;
+          if (!widget._checkAgree(shakeKey)) return;
           void widget._toLoginType(1, onResult);
           KvNav.pop(route);
         }}
@@ -119,7 +119,7 @@ function KvLoginSheetView({ widget, onResult }: { widget: KvLoginSheetWidget; on
           微信登录
         </div>
       </KvDebounceWidget>
-      <KvShakeWidget ref={widget.shakeKey} duration={500} offset={10}>
+      <KvShakeWidget ref={shakeKey} duration={500} offset={10}>
         <div className="kv-login-agree kv-login-sheet-agree" style={{ marginTop: cLength(20), fontSize: cFontSize(12) }}>
           <img
             role="checkbox"
