@@ -35,6 +35,19 @@ const PLUGIN_THROUGH_PROMISE = [
   },
 ];
 
+/** Every controller comes from useKvController: registered while its view is mounted, deleted when it goes, safe under StrictMode. */
+const CONTROLLER_OUTSIDE_HOOK = {
+  selector:
+    "NewExpression[callee.name=/^Kv\\w*Logic$/]:not(CallExpression[callee.name='useKvController'] > ArrowFunctionExpression > NewExpression.body)",
+  message: 'A controller comes from useKvController(() => new KvXxxLogic()) in its view.',
+};
+
+/** Pages run requests through kvRun or a KvOnce, which tie the overlay to the request; they do not drive it themselves. */
+const OVERLAY_IN_PAGES = {
+  group: ['@/utils/kv_loading', '**/utils/kv_loading'],
+  message: 'Run the request through kvRun or a KvOnce (src/framework/kv_run.ts): its caption is the overlay.',
+};
+
 /** The platform port is the bottom layer: it knows nothing of the app above it. */
 const ABOVE_PLATFORM = {
   group: ['@/*', '!@/platform', '!@/platform/**'],
@@ -68,6 +81,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-restricted-imports': ['error', { patterns: [PLUGINS_OUTSIDE] }],
     },
+  },
+  {
+    // The React compiler's rules of hooks and purity; the chat is being rebuilt and follows once it lands.
+    files: ['src/**'],
+    ignores: ['src/chat/**'],
+    rules: Object.fromEntries(Object.entries(reactHooks.configs.flat['recommended-latest'].rules).filter(([rule]) => rule !== 'react-hooks/exhaustive-deps')),
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', CONTROLLER_OUTSIDE_HOOK] },
+  },
+  {
+    files: ['src/pages/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLUGINS_OUTSIDE, OVERLAY_IN_PAGES] }] },
   },
   {
     // Vitest's and Playwright's helpers named use… are no React hooks.

@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { useKvShownOnce } from './kv_shown_once';
 import type { KvTabBarBean } from '@/bean/kv_tab_bar_bean';
 import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvCategoryTabBar, kvSwipeHandlers } from './kv_category_tab_bar';
@@ -27,13 +28,11 @@ export function KvCategoryPages({ tabs, header, hotFirst = false, onRefresh, ren
   const [selected, setSelected] = useState(0);
   const index = Math.min(selected, Math.max(0, tabs.length - 1));
   const listsRef = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLElement | null>(null);
-  const seen = useRef(new Set<number>());
-  seen.current.add(index);
+  const seen = useKvShownOnce(index);
 
-  const select = (i: number) => {
+  const select = (i: number, scrollElement: HTMLElement | null) => {
     setSelected(i);
-    requestAnimationFrame(() => kvKeepListTop(scrollRef.current, listsRef.current, cLength(50)));
+    requestAnimationFrame(() => kvKeepListTop(scrollElement, listsRef.current, cLength(50)));
   };
   const refresh = async () => {
     const tab = tabs[index];
@@ -43,14 +42,14 @@ export function KvCategoryPages({ tabs, header, hotFirst = false, onRefresh, ren
   return (
     <KvTabScroll onRefresh={refresh} testId={`${testId}-scroll`}>
       {(scrollElement) => {
-        scrollRef.current = scrollElement;
+        const onSelect = (i: number) => select(i, scrollElement);
         return (
           <>
             {header}
-            <KvCategoryTabBar tabs={tabs} selected={index} onSelect={select} hotFirst={hotFirst} />
-            <div ref={listsRef} className={listsClassName} {...kvSwipeHandlers(tabs.length, index, select)}>
+            <KvCategoryTabBar tabs={tabs} selected={index} onSelect={onSelect} hotFirst={hotFirst} />
+            <div ref={listsRef} className={listsClassName} {...kvSwipeHandlers(tabs.length, index, onSelect)}>
               {tabs.map((tab, i) =>
-                seen.current.has(i) ? (
+                seen.has(i) ? (
                   <div key={`${String(tab.id ?? 0)}-${i}`} hidden={i !== index} data-testid={`${testId}-category`} data-category={String(tab.id ?? 0)}>
                     {renderCategory(tab, scrollElement, i === index)}
                   </div>

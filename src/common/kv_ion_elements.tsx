@@ -1,4 +1,5 @@
 import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
+import { useKvLatest } from '@/framework/kv_latest';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -30,8 +31,7 @@ interface RefresherElement extends HTMLElement {
 /** Sets an element's properties on every draw and listens to its events while it is mounted. */
 function useIonElement<E extends HTMLElement>(props: Partial<E>, events: Record<string, (el: E) => void>) {
   const ref = useRef<E>(null);
-  const latest = useRef(events);
-  latest.current = events;
+  const latest = useKvLatest(events);
   useEffect(() => {
     const el = ref.current;
     if (el) Object.assign(el, props);
@@ -46,7 +46,7 @@ function useIonElement<E extends HTMLElement>(props: Partial<E>, events: Record<
       return () => el.removeEventListener(name, listener);
     });
     return () => off.forEach((f) => f());
-  }, [names]);
+  }, [names, latest]);
   return ref;
 }
 
@@ -86,8 +86,7 @@ export interface KvIonContentProps {
 export function KvIonContent({ className, testId, onScrollElement, children }: KvIonContentProps) {
   defineContent();
   const ref = useRef<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(null);
-  const report = useRef(onScrollElement);
-  report.current = onScrollElement;
+  const report = useKvLatest(onScrollElement);
   useEffect(() => {
     let live = true;
     void ref.current?.getScrollElement().then((el) => {
@@ -96,7 +95,7 @@ export function KvIonContent({ className, testId, onScrollElement, children }: K
     return () => {
       live = false;
     };
-  }, []);
+  }, [report]);
   return (
     <ion-content ref={ref} class={className} data-testid={testId}>
       {children}

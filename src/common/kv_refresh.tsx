@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useKvLatest } from '@/framework/kv_latest';
 import { KvIonRefresher, KvIonSpinner } from './kv_ion_elements';
 import './kv_refresh.css';
 
@@ -155,8 +156,7 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
   // end: a list that a pull-down or a new filter made shorter brings the footer into sight
   // without the user nearing any end, where a scroll-driven trigger never fired.
   const footer = useRef<HTMLDivElement>(null);
-  const latestLoad = useRef(load);
-  latestLoad.current = load;
+  const latestLoad = useKvLatest(load);
   // Not while the end is reached or a failed page waits for its tap: the tap asks again.
   const armed = !(noMore || status === 'failed');
   useEffect(() => {
@@ -189,7 +189,7 @@ export function KvLoadMoreFooter({ onLoadMore, noMore }: KvLoadMoreFooterProps) 
       live = false;
       io?.disconnect();
     };
-  }, [armed]);
+  }, [armed, latestLoad]);
 
   const shown: KvLoadMoreStatus = noMore && status !== 'loading' ? 'noMore' : status;
   let body: ReactNode;

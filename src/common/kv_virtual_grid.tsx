@@ -88,6 +88,8 @@ export function KvVirtualGrid<T>({
   // identity from draw to draw: a new one on each scroll's draw cost a pass over all the works.
   const getItemKey = useMemo(() => (itemKey ? (i: number) => itemKey(items[i], i) : byPosition), [itemKey, items]);
   const columnWidth = lanes > 1 ? (width - columnGap * (lanes - 1)) / lanes : width;
+  // TanStack Virtual hands back functions that change under the same object; nothing here is memoised by a compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,

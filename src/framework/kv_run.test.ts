@@ -43,6 +43,31 @@ describe('kvRun', () => {
     await kvRun(null, async () => 1);
     expect(KvLoading.caption).toBeNull();
   });
+
+  it('closedFirst gives the outcome only once its overlay has closed; without it the outcome comes at once', async () => {
+    vi.useFakeTimers();
+    const seen: (string | null)[] = [];
+    const plain = kvRun('加载中...', async () => 1).then(() => seen.push(KvLoading.caption));
+    const closed = kvRun('正在提交...', async () => 2, { closedFirst: true }).then(() => seen.push(KvLoading.caption));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['正在提交...']);
+    await vi.advanceTimersByTimeAsync(400);
+    await Promise.all([plain, closed]);
+    expect(seen).toEqual(['正在提交...', null]);
+  });
+
+  it('drawnFirst starts the request only after its caption has been drawn', async () => {
+    vi.useFakeTimers();
+    const request = vi.fn(async () => 'x');
+    const r = kvRun('账号注销中...', request, { drawnFirst: true });
+    await Promise.resolve();
+    expect(request).not.toHaveBeenCalled();
+    expect(KvLoading.caption).toBe('账号注销中...');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await r).toEqual({ ok: true, value: 'x' });
+    expect(request).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(400);
+  });
 });
 
 describe('KvOnce', () => {

@@ -2,6 +2,13 @@ import { KvLoading } from '@/utils/kv_loading';
 
 export type KvRunResult<T> = { ok: true; value: T } | { ok: false; error: unknown; busy?: boolean };
 
+export interface KvRunOptions {
+  /** The request starts once the overlay has been drawn, so its caption is seen even when another soon takes its place. */
+  drawnFirst?: boolean;
+  /** The outcome comes once the overlay has closed, so a toast that follows is seen without it. */
+  closedFirst?: boolean;
+}
+
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -13,15 +20,19 @@ function describe(e: unknown): string {
  * its own toast for a refused or failed reply; the page only decides what
  * the outcome means for its state.
  */
-export async function kvRun<T>(caption: string | null, request: () => Promise<T>): Promise<KvRunResult<T>> {
+export async function kvRun<T>(caption: string | null, request: () => Promise<T>, options: KvRunOptions = {}): Promise<KvRunResult<T>> {
   const ticket = caption === null ? undefined : KvLoading.start(caption);
   try {
+    if (ticket !== undefined && options.drawnFirst) await KvLoading.drawn();
     return { ok: true, value: await request() };
   } catch (error) {
     console.log(`请求失败: ${describe(error)}`);
     return { ok: false, error };
   } finally {
-    if (ticket !== undefined) void KvLoading.end(ticket);
+    if (ticket !== undefined) {
+      const closing = KvLoading.end(ticket);
+      if (options.closedFirst) await closing;
+    }
   }
 }
 
@@ -41,7 +52,7 @@ export class KvOnce {
   }
 
   /** A refused run brings back the overlay of the run in flight (its own or its steps') if a tap took it away. */
-  async run<T>(caption: string | null, request: () => Promise<T>): Promise<KvRunResult<T>> {
+  async run<T>(caption: string | null, request: () => Promise<T>, options?: KvRunOptions): Promise<KvRunResult<T>> {
     if (this.running) {
       KvLoading.showAgain(this.since);
       return { ok: false, error: new Error('busy'), busy: true };
@@ -49,7 +60,7 @@ export class KvOnce {
     this.running = true;
     this.since = KvLoading.lastTicket;
     try {
-      return await kvRun(caption, request);
+      return await kvRun(caption, request, options);
     } finally {
       this.running = false;
     }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useKvLatest } from './kv_latest';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { KvOverlayPortals } from '@/common/kv_ion_app';
@@ -23,15 +24,12 @@ function kvStepAside(modal: HTMLIonModalElement, covered: boolean): void {
  * the route can unmount at any point of the dismissal.
  */
 export default function KvSheetFrame({ route, covered, onDismiss }: { route: KvRoute; covered: boolean; onDismiss: () => void }) {
-  const onDismissRef = useRef(onDismiss);
-  onDismissRef.current = onDismiss;
+  const onDismissRef = useKvLatest(onDismiss);
   const modalRef = useRef<HTMLIonModalElement | undefined>(undefined);
   const presented = useRef(false);
   const leaving = route.phase === 'leaving';
-  const leavingRef = useRef(leaving);
-  leavingRef.current = leaving;
-  const coveredRef = useRef(covered);
-  coveredRef.current = covered;
+  const leavingRef = useKvLatest(leaving);
+  const coveredRef = useKvLatest(covered);
 
   useEffect(() => {
     if (presented.current) return;
@@ -64,7 +62,7 @@ export default function KvSheetFrame({ route, covered, onDismiss }: { route: KvR
       // Popped while the modal was being made: it goes as soon as it is there.
       if (leavingRef.current) void modal.dismiss();
     })();
-  }, [route]);
+  }, [route, onDismissRef, leavingRef, coveredRef]);
 
   useEffect(() => {
     if (leaving) void modalRef.current?.dismiss();

@@ -4,7 +4,7 @@ import { kvCreateHttpClient } from '@/network/kv_http_client';
 import { KvOssFileUploadData, KvOssFileUploadEntity } from '@/bean/kv_oss_file_upload_entity';
 import { isKvMap, kvJsonDecode, kvJsonEncode } from '@/generated/json/base/kv_json';
 import { platform } from '@/platform';
-import { KvLoading } from './kv_loading';
+import { kvRun } from '@/framework/kv_run';
 import { showToast } from './kv_toast';
 
 /**
@@ -104,10 +104,8 @@ export class KvOssUploadUtil {
     const path = file?.path ?? '';
     if (!file || (!file.blob && path === '')) return undefined;
     console.log(`调用上传接口---文件路径----path-----${path || file.name}`);
-    const overlay = KvLoading.start(loadingTitle);
-
-    let response: AxiosResponse<string>;
-    try {
+    // The overlay covers the transfer only: it has closed before the reply is read (and any toast of it shows).
+    const sent = await kvRun(loadingTitle, async (): Promise<AxiosResponse<string>> => {
       const content = await readFile(file);
       const name = file.name || lastSegment(path);
       const form = new FormData();
@@ -116,15 +114,16 @@ export class KvOssUploadUtil {
       console.log(`调用上传接口---接口地址-----${url}`);
       // The same token rule as the request engine; the WebView sets the multipart type with its boundary.
       const client = kvCreateHttpClient({ timeoutMs: kvNetworkOverrides.uploadReceiveTimeoutMs ?? RECEIVE_TIMEOUT_MS, headers: { ...kvTokenHeader(url) } });
-      response = await client.post<string>(url, form);
-    } catch (e) {
-      void KvLoading.end(overlay);
+      return client.post<string>(url, form);
+    });
+    if (!sent.ok) {
+      const e = sent.error;
       // Only the message: the error object carries the request's headers, the token among them.
       const detail = e instanceof AxiosError ? (e.response ? `HTTP ${e.response.status}` : e.message) : e instanceof Error ? e.message : String(e);
       console.log(`调用上传接口---异常信息-----${detail}`);
       return KvOssFileUploadData.create();
     }
-    void KvLoading.end(overlay);
+    const response = sent.value;
 
     if (response.status !== 200) {
       console.log(`调用上传接口---失败信息-----${response.data}`);

@@ -1,4 +1,4 @@
-import { KvLoading } from './kv_loading';
+import { kvRun } from '@/framework/kv_run';
 import { KvSoundPlayerUtil } from './kv_sound_player_util';
 import { showToast } from './kv_toast';
 
@@ -14,13 +14,20 @@ export async function kvPlayVoiceUnderOverlay(url: string | null | undefined): P
     await player.toPlayVoice(() => undefined, url);
     return;
   }
-  const playing = KvLoading.start('语音播放中...');
-  const plays = await player.toPlayVoice(() => {
-    void player.stop();
-    void KvLoading.end(playing);
-  }, url);
-  if (!plays) {
-    void KvLoading.end(playing);
-    showToast('语音播放失败，请稍后再试！');
-  }
+  // The run lasts as long as the voice: it ends when the voice does, or at once when it cannot be played.
+  const played = await kvRun(
+    '语音播放中...',
+    () =>
+      new Promise<boolean>((resolve) => {
+        void player
+          .toPlayVoice(() => {
+            void player.stop();
+            resolve(true);
+          }, url)
+          .then((plays) => {
+            if (!plays) resolve(false);
+          });
+      }),
+  );
+  if (played.ok && !played.value) showToast('语音播放失败，请稍后再试！');
 }

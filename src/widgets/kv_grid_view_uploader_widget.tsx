@@ -1,4 +1,5 @@
-import { useReducer, useRef } from 'react';
+import { useReducer } from 'react';
+import { useKvLatest } from '@/framework/kv_latest';
 import type { KvInt } from '@/generated/json/base/kv_entity';
 import type { KvMediaFile } from '@/platform/camera';
 import { KvUploadState } from '@/enum/kv_enum';
@@ -32,6 +33,27 @@ export class KvUploadBean {
   static addTile(): KvUploadBean {
     return new KvUploadBean({ state: KvUploadState.inistialize });
   }
+
+  /** A tile for a picked picture, uploaded or failed by its upload's outcome. */
+  static async uploaded(file: KvMediaFile): Promise<KvUploadBean> {
+    const item = new KvUploadBean({ state: KvUploadState.fail, file });
+    applyUpload(item, await upload(file));
+    return item;
+  }
+
+  /**
+   * Uploads the tile's picture again and takes the outcome, unless the tile
+   * is no longer in the grid by then (`config` is the grid's configuration
+   * at that moment). True when the tile is now uploaded.
+   */
+  async retry(config: () => KvUploadConfigBean): Promise<boolean> {
+    if (!this.file) return false;
+    const reply = await upload(this.file);
+    // The tile itself, wherever it stands now; a tile deleted meanwhile is left alone.
+    if (!config().items.includes(this)) return false;
+    applyUpload(this, reply);
+    return this.state === KvUploadState.success;
+  }
 }
 
 /**
@@ -46,6 +68,20 @@ export class KvUploadConfigBean {
   constructor({ maxCount = 1, items = [] }: { maxCount?: number; items?: KvUploadBean[] } = {}) {
     this.maxCount = maxCount;
     this.items = items;
+  }
+
+  /** A new tile before the add tile; gives the uploaded tiles. */
+  insert(item: KvUploadBean): KvUploadBean[] {
+    newInsertPicList(this, item);
+    return updatePicListLen(this);
+  }
+
+  /** Takes a tile out; gives the uploaded tiles, or undefined when the tile was not there. */
+  remove(item: KvUploadBean): KvUploadBean[] | undefined {
+    const i = this.items.indexOf(item);
+    if (i < 0) return undefined;
+    this.items.splice(i, 1);
+    return updatePicListLen(this);
   }
 }
 
@@ -112,17 +148,13 @@ export interface KvGridViewUploaderWidgetProps {
  */
 export function KvGridViewUploaderWidget({ config, onTap, onChanged }: KvGridViewUploaderWidgetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef({ config, onTap, onChanged });
-  latest.current = { config, onTap, onChanged };
+  const latest = useKvLatest({ config, onTap, onChanged });
 
   const changed = () => latest.current.onChanged(nowOssPicUrlList(latest.current.config));
 
   const starUpload = async (file: KvMediaFile) => {
-    const item = new KvUploadBean({ state: KvUploadState.fail, file });
-    applyUpload(item, await upload(file));
-    const cfg = latest.current.config;
-    newInsertPicList(cfg, item);
-    latest.current.onChanged(updatePicListLen(cfg));
+    const item = await KvUploadBean.uploaded(file);
+    latest.current.onChanged(latest.current.config.insert(item));
     rebuild();
   };
 
@@ -143,21 +175,14 @@ export function KvGridViewUploaderWidget({ config, onTap, onChanged }: KvGridVie
 
   const reUpload = async (item: KvUploadBean) => {
     if (!item.file) return;
-    const reply = await upload(item.file);
-    // The tile itself, wherever it stands now; a tile deleted meanwhile is left alone.
-    if (latest.current.config.items.includes(item)) {
-      applyUpload(item, reply);
-      if (item.state === KvUploadState.success) changed();
-    }
+    if (await item.retry(() => latest.current.config)) changed();
     rebuild();
   };
 
   const delPicUploadList = (item: KvUploadBean) => {
-    const cfg = latest.current.config;
-    const i = cfg.items.indexOf(item);
-    if (i < 0) return;
-    cfg.items.splice(i, 1);
-    latest.current.onChanged(updatePicListLen(cfg));
+    const uploaded = latest.current.config.remove(item);
+    if (uploaded === undefined) return;
+    latest.current.onChanged(uploaded);
     rebuild();
   };
 

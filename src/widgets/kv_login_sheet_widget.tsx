@@ -1,4 +1,4 @@
-import { createRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { kvRun } from '@/framework/kv_run';
 import { KvLoginPageMode } from '@/bean/kv_login_entity';
@@ -29,12 +29,10 @@ async function openLoginPage(mode: KvLoginPageMode, openId?: string): Promise<un
  */
 export class KvLoginSheetWidget {
   isAgree: boolean;
-  readonly shakeKey: RefObject<KvShakeWidgetState | null>;
   private readonly _api = new KvNetworkRepositoryBase();
 
   constructor({ isAgree = false }: { isAgree?: boolean } = {}) {
     this.isAgree = isAgree;
-    this.shakeKey = createRef<KvShakeWidgetState>();
   }
 
   /** Opens the sheet and returns at once. */
@@ -42,10 +40,17 @@ export class KvLoginSheetWidget {
     void KvNav.bottomSheet(<KvLoginSheetView widget={this} onResult={onResult} />);
   }
 
-  _checkAgree(): boolean {
+  /** The agreement tick: gives whether it is now ticked. */
+  toggleAgree(): boolean {
+    this.isAgree = !this.isAgree;
+    return this.isAgree;
+  }
+
+  /** The agreement row shakes (its view's ref) when it is not ticked. */
+  _checkAgree(shakeKey: RefObject<KvShakeWidgetState | null>): boolean {
     if (this.isAgree) return true;
     showToast('请先同意协议');
-    kvStartShake(this.shakeKey);
+    kvStartShake(shakeKey);
     return false;
   }
 
@@ -81,6 +86,7 @@ export class KvLoginSheetWidget {
 function KvLoginSheetView({ widget, onResult }: { widget: KvLoginSheetWidget; onResult: KvLoginResultCallback }) {
   const route = useKvRoute();
   const [isAgree, setAgree] = useState(widget.isAgree);
+  const shakeKey = useRef<KvShakeWidgetState | null>(null);
   const button = { height: cLength(40), borderRadius: cLength(20), fontSize: cFontSize(15), marginTop: cLength(16) };
   return (
     <div
@@ -103,7 +109,7 @@ function KvLoginSheetView({ widget, onResult }: { widget: KvLoginSheetWidget; on
       <KvDebounceWidget
         data-testid="kv-sheet-wechat"
         onTap={() => {
-          if (!widget._checkAgree()) return;
+          if (!widget._checkAgree(shakeKey)) return;
           void widget._toLoginType(1, onResult);
           KvNav.pop(route);
         }}
@@ -113,7 +119,7 @@ function KvLoginSheetView({ widget, onResult }: { widget: KvLoginSheetWidget; on
           微信登录
         </div>
       </KvDebounceWidget>
-      <KvShakeWidget ref={widget.shakeKey} duration={500} offset={10}>
+      <KvShakeWidget ref={shakeKey} duration={500} offset={10}>
         <div className="kv-login-agree kv-login-sheet-agree" style={{ marginTop: cLength(20), fontSize: cFontSize(12) }}>
           <img
             role="checkbox"
@@ -124,10 +130,7 @@ function KvLoginSheetView({ widget, onResult }: { widget: KvLoginSheetWidget; on
             alt=""
             draggable={false}
             style={{ width: cLength(20), height: cLength(20), marginRight: cLength(6) }}
-            onClick={() => {
-              widget.isAgree = !widget.isAgree;
-              setAgree(widget.isAgree);
-            }}
+            onClick={() => setAgree(widget.toggleAgree())}
           />
           <KvAgreementText joiner=" 与 " linkColor="#2f6bff" />
         </div>

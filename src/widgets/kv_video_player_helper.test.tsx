@@ -141,6 +141,8 @@ describe('the own player (styleOne)', () => {
     await flush();
     expect(videoCalls('network')).toEqual([[URL90]]);
     view.unmount();
+    // The registry deletes a view's controller a microtask after it goes (a StrictMode remount keeps it).
+    await flush();
     expect(videoCalls('dispose')).toEqual([[URL90]]);
     expect(fakeVideo.players).toHaveLength(0);
   });

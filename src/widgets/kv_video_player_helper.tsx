@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { KvIonSpinner } from '@/common/kv_ion_elements';
-import { KvController, useKvUpdates } from '@/framework/kv_controller';
+import { KvController, useKvController, useKvUpdates } from '@/framework/kv_controller';
 import { platform } from '@/platform';
-import type { KvVideoPlayer, KvVideoPreview } from '@/platform/video';
+import type { KvVideoPlayer } from '@/platform/video';
 import { KvVideoPlayerStyleType } from '@/enum/kv_enum';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvNumUtil } from '@/utils/kv_num_util';
@@ -49,6 +49,10 @@ export class KvVideoPlayerHelperState extends KvController {
     private readonly styleType: KvVideoPlayerStyleType,
   ) {
     super();
+  }
+
+  override onInit(): void {
+    this._initVideoPlayer();
   }
 
   /** Audio session for every style; the own player for styleOne when there is a URL. Never starts playback. */
@@ -199,19 +203,22 @@ function StyleOne({ state, coverUrl, width, height }: { state: KvVideoPlayerHelp
 }
 
 function StyleTwo({ videoUrl, width, height }: { videoUrl: string; width: number; height: number }) {
-  const [preview, setPreview] = useState<KvVideoPreview | undefined>();
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const p = platform.video.preview(videoUrl, {
       onOpened: () => console.log('视频预览已打开'),
       onFailed: (code, message) => console.log(`视频预览失败: ${code} ${message}`),
       onProgress: (fraction) => console.log(`视频预览加载进度: ${fraction}`),
     });
-    setPreview(p);
-    return () => p.dispose();
+    // The preview's view goes into the host as it is made and leaves with it.
+    host.current?.appendChild(p.view);
+    return () => {
+      p.view.remove();
+      p.dispose();
+    };
     // The preview keeps the URL of its first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const host = useMounted(preview?.view);
   return (
     <div className="kv-video-preview" data-testid="kv-video-preview" style={{ width, height, background: kvColorCss(kvNavy) }}>
       <div className="kv-video-host" ref={host} />
@@ -227,14 +234,8 @@ function StyleTwo({ videoUrl, width, height }: { videoUrl: string; width: number
  */
 export function KvVideoPlayerHelper({ coverUrl, videoUrl, width, height, style }: KvVideoPlayerHelperProps) {
   // The video is the server's: an address the rule refuses plays as a missing one (none).
-  const first = useRef({ videoUrl: kvServerUrl(videoUrl) ?? '', style });
-  const [state, setState] = useState<KvVideoPlayerHelperState | undefined>();
-  useEffect(() => {
-    const s = new KvVideoPlayerHelperState(first.current.videoUrl, first.current.style);
-    s._initVideoPlayer();
-    setState(s);
-    return () => s.dispose();
-  }, []);
-  if (style === KvVideoPlayerStyleType.styleTwo) return <StyleTwo videoUrl={first.current.videoUrl} width={width} height={height} />;
+  const [first] = useState(() => ({ videoUrl: kvServerUrl(videoUrl) ?? '', style }));
+  const state = useKvController(() => new KvVideoPlayerHelperState(first.videoUrl, first.style));
+  if (style === KvVideoPlayerStyleType.styleTwo) return <StyleTwo videoUrl={first.videoUrl} width={width} height={height} />;
   return <StyleOne state={state} coverUrl={coverUrl} width={width} height={height} />;
 }

@@ -35,6 +35,7 @@ export class CreativeEffectsViewState extends KvController {
 
   /** The first page of the work code's templates; the first of them is chosen. */
   async loadStrip(logic: KvTemplateLogic, code: string): Promise<void> {
+    this.templateLogic = logic;
     logic.code = code;
     logic.page = 1;
     const r = await kvRun(null, () => logic.getAllTemplateList());
@@ -143,7 +144,6 @@ export function CreativeEffectsView({ state, code }: { state: CreativeEffectsVie
   const templates = useKvController(() => new KvTemplateLogic());
   useKvUpdates(state);
   useEffect(() => {
-    state.templateLogic = templates;
     void state.loadStrip(templates, code);
   }, [state, templates, code]);
   const s = state;

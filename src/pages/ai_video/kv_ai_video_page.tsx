@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import { KvCreationFrame, KvGenerateBar } from '@/custom_widget/kv_creation_frame';
@@ -51,11 +51,10 @@ interface HubTabs {
  */
 export function KvAiVideoPage({ workCode, prefill }: KvAiVideoPageProps) {
   const logic = useKvController(() => new KvAiVideoLogic());
-  const [tabs] = useState<HubTabs>(() => ({
-    image: new ImageToVideoViewState(),
-    text: new TextToVideoViewState(),
-    effects: new CreativeEffectsViewState(),
-  }));
+  const image = useKvController(() => new ImageToVideoViewState());
+  const text = useKvController(() => new TextToVideoViewState());
+  const effects = useKvController(() => new CreativeEffectsViewState());
+  const tabs = useMemo<HubTabs>(() => ({ image, text, effects }), [image, text, effects]);
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {

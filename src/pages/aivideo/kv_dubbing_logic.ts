@@ -29,6 +29,12 @@ export class KvDubbingLogic extends KvNetworkRepository(KvController) {
   bgmTemplateData: KvListWorkTemplateDataList | undefined;
   private readonly dubbing = new KvOnce();
 
+  /** The page opens on a tool code: its voices and its background music. */
+  open(code: string): Promise<void> {
+    this.code = code;
+    return this.voiceModelDataListEvent();
+  }
+
   /** Both lists, then one update. A failed voice list leaves both rows empty. */
   async voiceModelDataListEvent(): Promise<void> {
     try {

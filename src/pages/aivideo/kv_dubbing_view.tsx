@@ -27,8 +27,7 @@ export function KvDubbingPage({ code }: { code: string }) {
   const [name, setName] = useState('');
   const [text, setText] = useState('');
   useEffect(() => {
-    logic.code = code;
-    void logic.voiceModelDataListEvent();
+    void logic.open(code);
     return () => void KvSoundPlayerUtil.dispose();
   }, [logic, code]);
 

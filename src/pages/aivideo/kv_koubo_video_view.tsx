@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KvCreationFrame } from '@/custom_widget/kv_creation_frame';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { useKvController, useKvUpdates } from '@/framework/kv_controller';
@@ -75,12 +75,12 @@ function UploadSheet({ onPick, onTake }: { onPick: () => void; onTake: () => voi
 function VideoPreview({ player }: { player: KvVideoPlayer }) {
   const host = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
-  useEffect(() => {
-    const off = player.addListener(() => redraw((n) => n + 1));
-    // The player may have become ready before this view began to listen: draw what it is now.
-    redraw((n) => n + 1);
-    return off;
-  }, [player]);
+  // Read from the player as it is now, also when it became ready before this view began to listen.
+  const subscribe = useCallback((changed: () => void) => player.addListener(changed), [player]);
+  useSyncExternalStore(subscribe, () => {
+    const v = player.value;
+    return `${v.isInitialized}|${v.aspectRatio}|${v.isPlaying}`;
+  });
   const ready = player.value.isInitialized;
   useEffect(() => {
     const h = host.current;

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useKvLatest } from '@/framework/kv_latest';
 import { useKvController } from '@/framework/kv_controller';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import { KvCreationFrame } from '@/custom_widget/kv_creation_frame';
@@ -39,8 +40,7 @@ export function KvTextVideoPage({ workCode, prefill }: KvTextVideoPageProps) {
   const logic = useKvController(() => new KvTextVideoLogic());
   const [name, setName] = useState('');
   const [prompt, setPrompt] = useState('');
-  const typed = useRef({ name: '', prompt: '' });
-  typed.current = { name, prompt };
+  const typed = useKvLatest({ name, prompt });
 
   useEffect(() => {
     // What the user typed before the prefill arrives stays: only an empty field takes the work's text.
@@ -50,7 +50,7 @@ export function KvTextVideoPage({ workCode, prefill }: KvTextVideoPageProps) {
       logic.update();
     }, PREFILL_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [logic, prefill]);
+  }, [logic, prefill, typed]);
 
   const font = { fontSize: cFontSize(14) };
   return (

@@ -44,6 +44,16 @@ export class KvCopyVoiceLogic extends KvController {
   session: KvRecordingSession | undefined;
   private asking = false;
 
+  /** The recording panel shows with its session. */
+  attachSession(session: KvRecordingSession): void {
+    this.session = session;
+  }
+
+  /** The recording panel goes: its session is no longer the one under way (unless another took its place). */
+  detachSession(session: KvRecordingSession): void {
+    if (this.session === session) this.session = undefined;
+  }
+
   setNote(note: VoiceRecordNote): void {
     this.voiceRecordNote = note;
     this.update();
@@ -224,6 +234,10 @@ export class KvRecordResultLogic extends KvController {
 
   constructor(readonly path: string) {
     super();
+  }
+
+  override onInit(): void {
+    void this.initPlayer();
   }
 
   async initPlayer(): Promise<void> {

@@ -65,11 +65,11 @@ export function RecordWidget({ text, logic }: { text: string; logic: KvCopyVoice
       ),
   );
   useEffect(() => {
-    logic.session = session;
+    logic.attachSession(session);
     void session.start();
     return () => {
       session.dispose();
-      if (logic.session === session) logic.session = undefined;
+      logic.detachSession(session);
     };
   }, [session, logic]);
   return (
@@ -100,12 +100,8 @@ export function RecordWidget({ text, logic }: { text: string; logic: KvCopyVoice
 /** The result panel: listen to the recording, record again or clone it. */
 export function RecordResult({ path, logic }: { path: string; logic: KvCopyVoiceLogic }) {
   const route = useKvRoute();
-  const [result] = useState(() => new KvRecordResultLogic(path));
-  useKvUpdates(result);
-  useEffect(() => {
-    void result.initPlayer();
-    return () => result.dispose();
-  }, [result]);
+  // The panel is keyed by its recording, so one path belongs to one controller.
+  const result = useKvController(() => new KvRecordResultLogic(path));
   const stillShown = () => KvNav.routes.includes(route);
   return (
     <div data-testid="kv-record-result">

@@ -2,7 +2,7 @@ import { KvController } from '@/framework/kv_controller';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
 import { kvTakeCategories } from '@/bean/kv_tab_bar_bean';
-import { KvLoading } from '@/utils/kv_loading';
+import { kvRun } from '@/framework/kv_run';
 import { KvFindState } from './kv_find_state';
 
 /** The discover tab: the first page that talks to the API after start-up. */
@@ -31,16 +31,15 @@ export class KvFindLogic extends KvNetworkRepository(KvController) {
    * sees the exception) without an update.
    */
   async getSubCategoryDateEvent(): Promise<void> {
-    const ticket = KvLoading.start('加载中...');
-    try {
+    const r = await kvRun('加载中...', async () => {
       await this.getTokenEvent();
       await this.getUserInfoReq();
       await this.refreshToken();
       await this.getBannerListEvent();
       kvTakeCategories(this.state, await this.getSubCategoryDataByIdReq(1));
-    } finally {
-      void KvLoading.end(ticket);
-    }
+    });
+    // The tab's views still take a transport failure as a rejection.
+    if (!r.ok) throw r.error;
     this.update();
   }
 }

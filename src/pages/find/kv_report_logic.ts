@@ -3,9 +3,8 @@ import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import type { KvGenreData } from '@/bean/kv_genre_entity';
 import type { KvInt } from '@/generated/json/base/kv_entity';
 import { KvUploadBean, KvUploadConfigBean } from '@/widgets/kv_grid_view_uploader_widget';
-import { KvOnce } from '@/framework/kv_run';
+import { KvOnce, kvRun } from '@/framework/kv_run';
 import { showToast } from '@/utils/kv_toast';
-import { KvLoading } from '@/utils/kv_loading';
 import { KvReportState } from './kv_report_state';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -69,23 +68,19 @@ export class KvReportLogic extends KvNetworkRepository(KvController) {
     if (!this.check(content, contact)) return 'stopped';
     // The overlay is the submission's own (see below); the guard also spans the second after "投诉成功".
     const r = await this.once.run(null, () => this.userAddUserComplaint(content, contact, this.fileIds, this.dictId ?? ''));
-    if (!r.ok) return 'stopped';
+    if (!r.ok || r.value === undefined) return 'stopped';
     return r.value ? 'accepted' : 'refused';
   }
 
   /**
    * The submission under "正在提交..."; true a second after "投诉成功" when the
-   * server took it. The overlay has closed before the toast shows.
+   * server took it, undefined when the request failed in transport. The
+   * overlay has closed before the toast shows.
    */
-  async userAddUserComplaint(content: string, contact: string, fileIds: KvInt[], dictId: string): Promise<boolean> {
-    const overlay = KvLoading.start('正在提交...');
-    let code: number | undefined;
-    try {
-      code = await this.userAddUserComplaintReq(content, contact, [...fileIds], dictId);
-    } finally {
-      await KvLoading.end(overlay);
-    }
-    if (code !== 200) return false;
+  async userAddUserComplaint(content: string, contact: string, fileIds: KvInt[], dictId: string): Promise<boolean | undefined> {
+    const r = await kvRun('正在提交...', () => this.userAddUserComplaintReq(content, contact, [...fileIds], dictId), { closedFirst: true });
+    if (!r.ok) return undefined;
+    if (r.value !== 200) return false;
     showToast('投诉成功');
     await wait(1000);
     return true;

@@ -21,6 +21,7 @@ export class KvLoginLogic extends KvNetworkRepository(KvController) {
   /** A second SMS request while one runs would replace the first code. */
   private readonly _codeOnce = new KvOnce();
   private readonly _loginOnce = new KvOnce();
+  private _timer: ReturnType<typeof setInterval> | undefined;
 
   /** Asks the server to send a code; true when it did. */
   async getSmsCodeEvent(phone: string): Promise<boolean> {
@@ -57,6 +58,27 @@ export class KvLoginLogic extends KvNetworkRepository(KvController) {
     showToast('登录成功');
     await wait(CLOSE_DELAY_MS);
     return true;
+  }
+
+  /**
+   * A code was sent: the countdown starts, once. Starting it does not redraw
+   * the form; the first tick a second later does. It never outlives the page.
+   */
+  startCountdown(): void {
+    this.isCounting = true;
+    if (this._timer !== undefined) return;
+    this._timer = setInterval(() => {
+      if (!this.tick()) this._stopCountdown();
+    }, 1000);
+  }
+
+  private _stopCountdown(): void {
+    clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  override onClose(): void {
+    this._stopCountdown();
   }
 
   /** One second of the countdown: gives whether it goes on. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
@@ -35,29 +35,10 @@ export function KvLoginPage({ mode, openId }: KvLoginPageProps) {
   const [code, setCode] = useState('');
   const [isAgree, setAgree] = useState(false);
   const shakeKey = useRef<KvShakeWidgetState | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  const _destroyTimer = () => {
-    clearInterval(timer.current);
-    timer.current = undefined;
-  };
-  // The countdown belongs to this page: it never outlives it.
-  useEffect(() => _destroyTimer, []);
-
-  const _countDown = () => {
-    if (timer.current !== undefined) return;
-    timer.current = setInterval(() => {
-      if (!logic.tick()) _destroyTimer();
-    }, 1000);
-  };
-
   const onCodeTap = async () => {
     if (logic.isCounting) return;
     const sent = await logic.getSmsCodeEvent(phone);
-    if (sent) {
-      logic.isCounting = true;
-      _countDown();
-    }
+    if (sent) logic.startCountdown();
     void platform.keyboard.hide();
   };
 

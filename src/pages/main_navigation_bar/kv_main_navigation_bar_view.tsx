@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useKvShownOnce } from '@/common/kv_shown_once';
 import { useKvController, useKvRx } from '@/framework/kv_controller';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvImageUtil } from '@/utils/kv_image_util';
@@ -45,8 +46,7 @@ const tabs: readonly KvTabItem[] = [
 export function KvMainNavigationBarPage() {
   const logic = useKvController(() => new KvMainNavigationBarLogic(new KvMainNavigationBarState()));
   const index = useKvRx(logic.state.index);
-  const built = useRef(new Set<number>());
-  built.current.add(index);
+  const built = useKvShownOnce(index);
 
   useEffect(() => {
     const t = setTimeout(() => {
@@ -60,7 +60,7 @@ export function KvMainNavigationBarPage() {
       <div className="kv-main-pages">
         {tabs.map((tab, i) => {
           const shown = i === index;
-          if (!shown && !(tab.keepAlive && built.current.has(i))) return null;
+          if (!shown && !(tab.keepAlive && built.has(i))) return null;
           return (
             <div key={i} className="kv-main-tab" data-tab-index={i} hidden={!shown} aria-hidden={!shown || undefined}>
               <Suspense fallback={null}>{tab.build()}</Suspense>

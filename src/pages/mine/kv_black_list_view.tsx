@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useKvShownOnce } from '@/common/kv_shown_once';
 import { useKvController } from '@/framework/kv_controller';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { GradientTabIndicator } from '@/common/kv_sliver_appbar_delegate_widget';
@@ -11,8 +11,7 @@ import './kv_mine.css';
 /** "屏蔽列表": blocked users and blocked works; each tab loads when first shown and keeps its state. */
 export function KvBlackListPage() {
   const logic = useKvController(() => new KvBlackListLogic());
-  const shown = useRef(new Set<number>());
-  shown.current.add(logic.index);
+  const shown = useKvShownOnce(logic.index);
   return (
     <KvScreenFrame title="屏蔽列表" scroll={false} className="kv-black-list-page">
       <div className="kv-mine-tabbar kv-black-tabbar" role="tablist" style={{ padding: `0 ${cLength(14)}px` }}>
@@ -36,7 +35,7 @@ export function KvBlackListPage() {
       </div>
       <div className="kv-black-pages">
         {[<KvUserBlackListComponent key="users" />, <KvWorksListComponent key="works" />].map((view, i) =>
-          shown.current.has(i) ? (
+          shown.has(i) ? (
             <div key={i} className="kv-black-page" hidden={i !== logic.index} data-testid={`kv-black-tab-${i}`}>
               {view}
             </div>

@@ -29,6 +29,12 @@ export class KvMineComponentLogic extends KvNetworkRepository(KvController) {
     return kvRun('加载中...', async () => (await this.getUserPageUserWorkReq(page, { parentId: this.category }))?.list);
   }
 
+  /** A category chip: that category's first page. */
+  showCategory(id: string): Promise<boolean> {
+    this.category = id;
+    return this.refreshInit();
+  }
+
   /** Page 1 of the category replaces the list; false when the load failed in transport (the list stays). */
   refreshInit(): Promise<boolean> {
     return this.paged.refresh();

@@ -87,8 +87,7 @@ export function KvMineComponentComponent({ ref }: { ref?: Ref<KvMineComponentCom
         return logic.refreshInit();
       },
       getWorkListById(id: string) {
-        logic.category = id;
-        return logic.refreshInit();
+        return logic.showCategory(id);
       },
     }),
     [logic],

@@ -1,12 +1,12 @@
 import { KvController } from '@/framework/kv_controller';
 import { KvOnce, kvRun } from '@/framework/kv_run';
+import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import type { KvUserInfoData } from '@/bean/kv_user_info_entity';
 import type { KvMyVoiceSettingInfoData } from '@/bean/kv_my_voice_setting_info_entity';
 import { KvPutUserInfoEntity } from '@/bean/kv_put_user_info_entity';
 import type { KvOptionBean } from '@/bean/kv_option_bean';
 import { showToast } from '@/utils/kv_toast';
-import { KvLoading } from '@/utils/kv_loading';
 import { KvSettingState } from './kv_setting_state';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -19,7 +19,10 @@ export class KvSettingLogic extends KvNetworkRepository(KvController) {
   voiceSetting: KvMyVoiceSettingInfoData | undefined;
   /** One body for every change of this visit: a later change sends what an earlier one set. */
   readonly putBody: KvPutUserInfoEntity = KvPutUserInfoEntity.create();
-  bound = false;
+  /** Whether the account is bound (signed in with a phone, not a guest); read from the store each time. */
+  get bound(): boolean {
+    return KvCacheManager.checkTureLogin()[0];
+  }
   readonly genderOptions: KvOptionBean[] = [{ value: '男' }, { value: '女' }];
   private readonly _saveOnce = new KvOnce();
   private readonly _sessionOnce = new KvOnce();
@@ -45,6 +48,16 @@ export class KvSettingLogic extends KvNetworkRepository(KvController) {
     return r.value === 200;
   }
 
+  saveNickname(nickname: string): Promise<boolean | undefined> {
+    this.putBody.nickname = nickname;
+    return this.putUserInfo();
+  }
+
+  saveGender(gender: string): Promise<boolean | undefined> {
+    this.putBody.gender = gender;
+    return this.putUserInfo();
+  }
+
   setGenderIndex(option: KvOptionBean): void {
     for (const o of this.genderOptions) o.isSelected = o.value === option.value;
     this.update();
@@ -61,11 +74,10 @@ export class KvSettingLogic extends KvNetworkRepository(KvController) {
   async delAccount(): Promise<boolean> {
     // "账号注销中..." is seen first; the request's own "注销中..." takes its place until the reply.
     const r = await this._sessionOnce.run(null, async () => {
-      const lead = KvLoading.start('账号注销中...');
-      await KvLoading.drawn();
-      const request = this.delAccountReq();
-      void KvLoading.end(lead);
-      return request;
+      let request: Promise<boolean> | undefined;
+      // The request's overlay opens as it starts, before this lead one closes.
+      await kvRun('账号注销中...', async () => void (request = this.delAccountReq()), { drawnFirst: true });
+      return request ?? false;
     });
     if (!r.ok) return false;
     if (r.value) showToast('注销账号成功');

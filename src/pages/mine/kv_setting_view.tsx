@@ -75,8 +75,7 @@ function NickNameSheet({ logic, initial, onDone }: { logic: KvSettingLogic; init
       showToast('昵称不能为空');
       return;
     }
-    logic.putBody.nickname = text;
-    const saved = await logic.putUserInfo();
+    const saved = await logic.saveNickname(text);
     if (saved === undefined) return;
     if (saved) {
       showToast('修改成功');
@@ -111,8 +110,7 @@ function GenderSheet({ logic, onDone }: { logic: KvSettingLogic; onDone: (gender
       showToast('请选择性别');
       return;
     }
-    logic.putBody.gender = pending;
-    const saved = await logic.putUserInfo();
+    const saved = await logic.saveGender(pending);
     if (saved === undefined) return;
     if (saved) {
       showToast('修改成功');
@@ -257,7 +255,6 @@ export function KvSettingPage() {
     return () => clearTimeout(t);
   }, [logic]);
 
-  logic.bound = KvCacheManager.checkTureLogin()[0];
   const isLogin = KvCacheManager.checkTureLogin()[0];
   const info = logic.userInfo;
   // An avatar address the rule refuses shows the default picture, as a missing one does.
@@ -273,7 +270,6 @@ export function KvSettingPage() {
     new KvLoginSheetWidget({ isAgree: false })._trueLogin((_type, success) => {
       if (!success) return;
       console.log('绑定账号----登录成功-------');
-      logic.bound = true;
       void logic.getUserInfo();
       KvEventHelper.getInstance().fire(new KvMineFreshChangeEvent());
     });

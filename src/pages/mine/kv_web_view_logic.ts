@@ -1,10 +1,29 @@
 import { KvController } from '@/framework/kv_controller';
+import { kvRun } from '@/framework/kv_run';
 import { kvIsServerUrl } from '@/utils/kv_server_url';
 import { KvWebViewState } from './kv_web_view_state';
 
 /** Controller of the in-app web page. */
 export class KvWebViewLogic extends KvController {
   readonly state = new KvWebViewState();
+  private _drawn: (() => void) | undefined;
+
+  /** A load of the frame begins: "加载中..." shows until `loaded()` (in place of an earlier load's). */
+  loading(): void {
+    this.loaded();
+    void kvRun('加载中...', () => new Promise<void>((resolve) => (this._drawn = resolve)));
+  }
+
+  /** The frame reported the page drawn, the load failed, or the page goes: the load's overlay closes. */
+  loaded(): void {
+    const done = this._drawn;
+    this._drawn = undefined;
+    done?.();
+  }
+
+  override onClose(): void {
+    this.loaded();
+  }
 }
 
 /**

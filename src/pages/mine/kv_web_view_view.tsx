@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
-import { KvLoading, type KvLoadingTicket } from '@/utils/kv_loading';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { platform } from '@/platform';
 import type { KvColor } from '@/widgets/kv_color';
@@ -61,19 +60,14 @@ function logNavigation(url: URL | string): void {
  * with its address, never an empty page.
  */
 export function KvWebViewPage({ url, title, backgroundColor }: KvWebViewPageProps) {
-  useKvController(() => new KvWebViewLogic());
+  const logic = useKvController(() => new KvWebViewLogic());
   const route = useKvRoute();
   const safe = useMemo(() => kvWebViewSafeUrl(url), [url]);
   const [shown, setShown] = useState<Shown>({ kind: 'nothing' });
   const frame = useRef<HTMLIFrameElement>(null);
-  const loading = useRef<KvLoadingTicket | undefined>(undefined);
   const load = useRef<(next: URL) => void>(() => undefined);
 
-  const stopLoading = () => {
-    if (loading.current === undefined) return;
-    void KvLoading.end(loading.current);
-    loading.current = undefined;
-  };
+  const stopLoading = () => logic.loaded();
 
   useEffect(() => {
     if (!safe) {
@@ -94,7 +88,7 @@ export function KvWebViewPage({ url, title, backgroundColor }: KvWebViewPageProp
       }
       const mine = (abort = new AbortController());
       const guard = setTimeout(() => mine.abort(), LOAD_GUARD_MS);
-      loading.current = KvLoading.start('加载中...');
+      logic.loading();
       // The guard runs until the whole page has been read, body included; whatever goes wrong ends in the message.
       void kvWebViewFetch(next, mine.signal)
         .catch((e: unknown): KvWebViewLoad => {

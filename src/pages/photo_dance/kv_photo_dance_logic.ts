@@ -1,9 +1,11 @@
 import { KvController } from '@/framework/kv_controller';
-import { KvOnce } from '@/framework/kv_run';
+import { KvOnce, kvRun } from '@/framework/kv_run';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import { KvOptionBean, kvMarkOptions } from '@/bean/kv_option_bean';
 import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
+import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import { KvPageMode } from '@/enum/kv_enum';
+import type { KvTemplateLogic } from '@/pages/template/kv_template_logic';
 import { showToast } from '@/utils/kv_toast';
 import { kvPassChecks } from '@/pages/ai_video/kv_ai_video_logic';
 import { kvMarkTemplate } from '@/pages/ai_video/creative_effects_view';
@@ -34,6 +36,61 @@ export class KvPhotoDanceLogic extends KvNetworkRepository(KvController) {
   templateId: string | undefined;
   pictureUrl: string | undefined;
   private readonly generating = new KvOnce();
+
+  /** The page opens: its tabs, the templates' tool code and the work it makes again, then the strip's first page. */
+  open(mode: KvPageMode, workCode: string, source: KvTemplateLogic, prefill?: KvWorkCreatParamEntity): void {
+    this.getTabOptions(mode);
+    source.code = workCode;
+    this.typeId = this.tabOptions[0]?.value ?? '';
+    if (prefill) {
+      this.templateId = prefill.templateId ?? '';
+      this.imageId = prefill.imageId ?? '';
+      this.pictureUrl = prefill.url ?? '';
+    }
+    void this.getAllTemplateListEvent(source, false);
+    this.update();
+  }
+
+  /**
+   * One page of templates for the strip. The first template becomes the
+   * choice on a reload the user asked for; on the opening load a template
+   * already chosen (the work's own, when making the same work, or one the
+   * user picked before the reply arrived) stays chosen.
+   */
+  async getAllTemplateListEvent(source: KvTemplateLogic, takeFirst: boolean): Promise<void> {
+    source.typeId = this.typeId;
+    const r = await kvRun(null, () => source.getAllTemplateList());
+    if (!r.ok) return;
+    this.templates = [...r.value];
+    if (this.templates.length > 0) {
+      if (takeFirst || this.templateId === undefined || this.templateId === '') {
+        this.templates[0].isSelected = true;
+        this.templateId = String(this.templates[0].id);
+      } else {
+        kvMarkTemplate(this.templates, this.templateId);
+      }
+    }
+    this.update();
+  }
+
+  /** A tab of the row: its templates, the first of them chosen. */
+  selectTab(index: number, source: KvTemplateLogic): Promise<void> {
+    this.setTabSelectedEvent(index);
+    return this.getAllTemplateListEvent(source, true);
+  }
+
+  /** The uploaded photo the work is made from. */
+  setPicture(imageId: string, url: string): void {
+    this.imageId = imageId;
+    this.pictureUrl = url;
+    this.update();
+  }
+
+  /** A template chosen on "全部模板": it is the choice even when the strip does not hold it. */
+  chooseTemplate(template: KvListWorkTemplateDataList): void {
+    this.templateId = String(template.id);
+    this.setTemplateData(template);
+  }
 
   getTabOptions(_mode: KvPageMode): void {
     this.tabOptions = [KvOptionBean.create({ title: '热门舞蹈', isSelected: true, index: 0 })];

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav } from '@/framework/kv_navigator';
-import { kvRun } from '@/framework/kv_run';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
 import { KvPageMode } from '@/enum/kv_enum';
@@ -14,7 +13,7 @@ import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvTemplateLogic } from '@/pages/template/kv_template_logic';
 import { kvShowTemplatePreview } from '@/pages/template/kv_template_preview_dialog';
 import { label } from '@/pages/ai_video/kv_ai_video_widgets';
-import { KvTemplateStrip, kvMarkTemplate } from '@/pages/ai_video/creative_effects_view';
+import { KvTemplateStrip } from '@/pages/ai_video/creative_effects_view';
 import { KV_PHOTO_DANCE_MODES, KvPhotoDanceLogic } from './kv_photo_dance_logic';
 import '@/pages/ai_video/kv_ai_video.css';
 
@@ -64,39 +63,8 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
   const _getTemplateName = () => settings.templateLabel;
   const [name, setName] = useState(kvOneLine(prefill?.name ?? ''));
 
-  /**
-   * One page of templates for the strip. The first template becomes the
-   * choice on a reload the user asked for; on the opening load a template
-   * already chosen (the work's own, when making the same work, or one the
-   * user picked before the reply arrived) stays chosen.
-   */
-  const _getAllTemplateListEvent = async (takeFirst: boolean) => {
-    templates.typeId = logic.typeId;
-    const r = await kvRun(null, () => templates.getAllTemplateList());
-    if (!r.ok) return;
-    logic.templates = [...r.value];
-    if (logic.templates.length > 0) {
-      if (takeFirst || logic.templateId === undefined || logic.templateId === '') {
-        logic.templates[0].isSelected = true;
-        logic.templateId = String(logic.templates[0].id);
-      } else {
-        kvMarkTemplate(logic.templates, logic.templateId);
-      }
-    }
-    logic.update();
-  };
-
   useEffect(() => {
-    logic.getTabOptions(mode);
-    templates.code = workCode;
-    logic.typeId = logic.tabOptions[0]?.value ?? '';
-    if (prefill) {
-      logic.templateId = prefill.templateId ?? '';
-      logic.imageId = prefill.imageId ?? '';
-      logic.pictureUrl = prefill.url ?? '';
-    }
-    void _getAllTemplateListEvent(false);
-    logic.update();
+    logic.open(mode, workCode, templates, prefill);
     return () => void KvSoundPlayerUtil.instance.dispose();
     // The page opens once with its arguments.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -107,9 +75,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
     const id = kvImageIdOf(record);
     // A failed upload keeps the picture the page had.
     if (id === undefined) return;
-    logic.imageId = id;
-    logic.pictureUrl = record?.fileUrl ?? '';
-    logic.update();
+    logic.setPicture(id, record?.fileUrl ?? '');
   };
 
   const play = async (t: KvListWorkTemplateDataList) => {
@@ -123,10 +89,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
     void opener.push(
       <KvTemplatePage
         code={workCode}
-        callback={(t) => {
-          logic.templateId = String(t.id);
-          logic.setTemplateData(t);
-        }}
+        callback={(t) => logic.chooseTemplate(t)}
       />,
     );
   };
@@ -175,10 +138,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
               data-testid="kv-pd-tab"
               className={`kv-aiv-option${o.isSelected ? ' kv-selected' : ''}`}
               style={{ flex: 'none', height: cLength(30), padding: `0 ${cLength(14)}px`, borderRadius: cLength(15), fontSize: cFontSize(13) }}
-              onClick={() => {
-                logic.setTabSelectedEvent(i);
-                void _getAllTemplateListEvent(true);
-              }}
+              onClick={() => void logic.selectTab(i, templates)}
             >
               {o.title ?? ''}
             </button>

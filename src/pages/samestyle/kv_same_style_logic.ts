@@ -1,7 +1,7 @@
 import { KvController } from '@/framework/kv_controller';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import { kvTakeCategories } from '@/bean/kv_tab_bar_bean';
-import { KvLoading } from '@/utils/kv_loading';
+import { kvRun } from '@/framework/kv_run';
 import { KvSameStyleState } from './kv_same_style_state';
 
 /** The same-style tab: its categories (menu parent 3) as tabs. */
@@ -14,13 +14,12 @@ export class KvSameStyleLogic extends KvNetworkRepository(KvController) {
 
   /** An empty or refused reply keeps the tabs shown; a transport failure rejects without an update. */
   async getSubCategoryDateEvent(): Promise<void> {
-    const ticket = KvLoading.start('加载中...');
-    try {
+    const r = await kvRun('加载中...', async () => {
       await this.getTokenEvent();
       kvTakeCategories(this.state, await this.getSubCategoryDataByIdReq(3));
-    } finally {
-      void KvLoading.end(ticket);
-    }
+    });
+    // The tab's view still takes a transport failure as a rejection.
+    if (!r.ok) throw r.error;
     this.update();
   }
 }

@@ -22,6 +22,8 @@ export function KvSameStylePage() {
     if (logic.state.categories.length > 0) setTabsCreated(true);
   };
   useEffect(() => {
+    // The flag is set after the load's await, never synchronously in the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _getSubCategoryDate();
     // The load runs once per page; the controller is this page's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -45,6 +45,12 @@ export class KvTemplateLogic extends KvNetworkRepository(KvController) {
     return this.getListWorkTemplateReq(page, this.pageSize, this.code, { typeId: this.typeId ?? null });
   }
 
+  /** The list page opens on a tool code: its first page. */
+  open(code: string): Promise<boolean> {
+    this.code = code;
+    return this.refreshInit();
+  }
+
   /** Page 1 in place of the list; false when the request failed (the list then stays as it was). */
   refreshInit(): Promise<boolean> {
     return this.paged.refresh();

@@ -48,8 +48,7 @@ export function KvTemplatePage({ code, callback }: KvTemplatePageProps) {
   const logic = useKvController(() => new KvTemplateLogic(), undefined, { adopt: true });
 
   useEffect(() => {
-    logic.code = code;
-    void logic.refreshInit();
+    void logic.open(code);
   }, [logic, code]);
 
   const preview = async (template: KvListWorkTemplateDataList) => {
