@@ -48,9 +48,12 @@ export async function passTapLock(page: Page): Promise<void> {
   await page.clock.runFor(850);
 }
 
-/** Waits until every finite animation on the page (a sheet's entrance, a page's slide) has finished, before a screenshot. */
+/**
+ * Waits until every finite animation on the page (a sheet's entrance, a page's slide) has finished, before a
+ * screenshot; at most 2 s, since an animation in content the browser skips (off screen) may never advance.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
+  const finished = page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
@@ -58,4 +61,7 @@ export async function animationsDone(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([finished.catch(() => undefined), new Promise((r) => (timer = setTimeout(r, 2000)))]);
+  clearTimeout(timer);
 }
