@@ -27,13 +27,13 @@ export function kvRegisterToolPages(): void {
   // One entry per code, e.g.
   //   kvRegisterToolPage('textToImage', kvLazyToolPage(() => import('./x/kv_x_page'), (m, code, ctx) => <m.KvXPage workCode={code} />));
   const aiVideo = kvLazyToolPage(
-    () => import('./ai_video/kv_ai_video_page'),
+    () => import('./aivideo/kv_ai_video_page'),
     (m, code, ctx) => <m.KvAiVideoPage workCode={code} prefill={ctx.prefill} />,
   );
   // The mode is named by its key so the enumeration loads with the page, not with the first screen.
   const templateVideo = (mode: 'photoDance' | 'imageSing' | 'funVideos') =>
     kvLazyToolPage(
-      () => import('./photo_dance/kv_photo_dance_page'),
+      () => import('./aivideo/kv_photo_dance_page'),
       (m, code, ctx) => <m.KvPhotoDancePage mode={m.KvPageMode[mode]} workCode={code} prefill={ctx.prefill} makeSame={ctx.makeSame} />,
     );
   const textToImage = kvLazyToolPage(

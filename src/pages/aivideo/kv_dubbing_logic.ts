@@ -4,7 +4,7 @@ import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import type { KvListVoiceModelDataList } from '@/bean/kv_list_voice_model_entity';
 import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
 import { showToast } from '@/utils/kv_toast';
-import { kvPassChecks } from '@/pages/ai_video/kv_ai_video_logic';
+import { kvPassChecks } from '@/pages/aivideo/kv_ai_video_logic';
 
 /** The dubbing page's state holder; the page keeps nothing beyond the controller. */
 export class KvDubbingState {}

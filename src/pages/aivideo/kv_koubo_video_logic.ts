@@ -7,7 +7,7 @@ import type { KvMediaFile } from '@/platform/camera';
 import { KvOssUploadUtil } from '@/utils/kv_oss_upload_util';
 import { showToast } from '@/utils/kv_toast';
 import { platform } from '@/platform';
-import { kvIsEmpty } from '@/pages/ai_video/kv_ai_video_logic';
+import { kvIsEmpty } from '@/pages/aivideo/kv_ai_video_logic';
 
 /**
  * The largest reference video the generation service takes: 300 MB. The service that

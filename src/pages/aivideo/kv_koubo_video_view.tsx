@@ -14,7 +14,7 @@ import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { showToast } from '@/utils/kv_toast';
 import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvCopyVoicePage } from '@/pages/details/kv_copy_voice_view';
-import { label, selectOptions } from '@/pages/ai_video/kv_ai_video_widgets';
+import { label, selectOptions } from '@/pages/aivideo/kv_ai_video_widgets';
 import { KvKouboVideoLogic } from './kv_koubo_video_logic';
 import './kv_koubo_video.css';
 

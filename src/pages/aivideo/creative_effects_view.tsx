@@ -8,8 +8,8 @@ import { KvUploadBox } from '@/custom_widget/kv_creation_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
-import { KvTemplateLogic } from '@/pages/template/kv_template_logic';
-import { kvShowTemplatePreview } from '@/pages/template/kv_template_preview_dialog';
+import { KvTemplateLogic } from '@/pages/aivideo/kv_template_logic';
+import { kvShowTemplatePreview } from '@/pages/aivideo/kv_template_preview_dialog';
 import { descriptionInput, label } from './kv_ai_video_widgets';
 import { kvSlotFromUpload, type KvPictureSlot } from './image_to_video_view';
 
@@ -69,7 +69,7 @@ export class CreativeEffectsViewState extends KvController {
   /** "全部模板": a template picked there is the chosen one, highlighted when the strip holds it. */
   async goToAllTemplates(): Promise<void> {
     const opener = KvNav.opener();
-    const { KvTemplatePage } = await import('@/pages/template/kv_template_page');
+    const { KvTemplatePage } = await import('@/pages/aivideo/kv_template_page');
     void opener.push(<KvTemplatePage code="funVideo" callback={(t) => this.choose(t)} />);
   }
 

@@ -5,10 +5,10 @@ import { KvOptionBean, kvMarkOptions } from '@/bean/kv_option_bean';
 import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import { KvPageMode } from '@/enum/kv_enum';
-import type { KvTemplateLogic } from '@/pages/template/kv_template_logic';
+import type { KvTemplateLogic } from '@/pages/aivideo/kv_template_logic';
 import { showToast } from '@/utils/kv_toast';
-import { kvPassChecks } from '@/pages/ai_video/kv_ai_video_logic';
-import { kvMarkTemplate } from '@/pages/ai_video/creative_effects_view';
+import { kvPassChecks } from '@/pages/aivideo/kv_ai_video_logic';
+import { kvMarkTemplate } from '@/pages/aivideo/creative_effects_view';
 
 /** What differs between the page's three tools. */
 export interface KvPhotoDanceModeSettings {

@@ -10,12 +10,12 @@ import { KvPhotoIntake, kvImageIdOf } from '@/utils/kv_photo_intake';
 import { KvSoundPlayerUtil } from '@/utils/kv_sound_player_util';
 import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
-import { KvTemplateLogic } from '@/pages/template/kv_template_logic';
-import { kvShowTemplatePreview } from '@/pages/template/kv_template_preview_dialog';
-import { label } from '@/pages/ai_video/kv_ai_video_widgets';
-import { KvTemplateStrip } from '@/pages/ai_video/creative_effects_view';
+import { KvTemplateLogic } from '@/pages/aivideo/kv_template_logic';
+import { kvShowTemplatePreview } from '@/pages/aivideo/kv_template_preview_dialog';
+import { label } from '@/pages/aivideo/kv_ai_video_widgets';
+import { KvTemplateStrip } from '@/pages/aivideo/creative_effects_view';
 import { KV_PHOTO_DANCE_MODES, KvPhotoDanceLogic } from './kv_photo_dance_logic';
-import '@/pages/ai_video/kv_ai_video.css';
+import '@/pages/aivideo/kv_ai_video.css';
 
 export interface KvPhotoDancePageProps {
   mode: KvPageMode;
@@ -85,7 +85,7 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
 
   const allTemplates = async () => {
     const opener = KvNav.opener();
-    const { KvTemplatePage } = await import('@/pages/template/kv_template_page');
+    const { KvTemplatePage } = await import('@/pages/aivideo/kv_template_page');
     void opener.push(
       <KvTemplatePage
         code={workCode}
