@@ -5,7 +5,7 @@ import { KvDebounceWidget } from './kv_debounce_widget';
 import { KvBottomSheetWidget, OptionSheetBean } from './kv_bottom_sheet_widget';
 import { KvShakeWidget, kvStartShake, type KvShakeWidgetState } from './kv_shake_widget';
 import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
-import { kvNavy } from './kv_color';
+import { kvNavy } from '@/theme/kv_color';
 
 /** What the browser tests script for the next refresh / load of the harness list. */
 export interface KvHarnessScript {

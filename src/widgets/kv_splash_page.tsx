@@ -5,7 +5,7 @@ import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { KvConfig } from '@/const_value/kv_config';
 import { platform } from '@/platform';
 import { KvDebounceWidget } from './kv_debounce_widget';
-import { kvColorCss, kvMaterialRed, kvNavy } from './kv_color';
+import { kvColorCss, kvMaterialRed, kvNavy } from '@/theme/kv_color';
 import { kvLoadAfterSplash } from './kv_after_splash';
 import './kv_shell.css';
 
