@@ -10,7 +10,7 @@ import { kvLoadAfterSplash } from './kv_after_splash';
 import './kv_shell.css';
 
 // Test builds expose a few shell helpers to the browser tests.
-if (import.meta.env.MODE === 'e2e') void import('./kv_e2e_hooks');
+if (import.meta.env.MODE === 'e2e') void import('@/test_harness/kv_e2e_hooks');
 
 /** Replaces the splash and any dialog over it by the main page. */
 function _contineUserEvent(): void {
