@@ -1,4 +1,4 @@
-import { kvColorCss, kvNavy } from '@/widgets/kv_color';
+import { kvColorCss, kvNavy } from '@/theme/kv_color';
 import { kvScreen } from '@/utils/kv_screen_util';
 import { platform } from '@/platform';
 import { KvRequestEngine } from '@/network/kv_request_engine';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cLength } from '@/mixin/kv_layout_mixin';
-import { kvColorCss, type KvColor } from '@/widgets/kv_color';
+import { kvColorCss, type KvColor } from '@/theme/kv_color';
 import '@/widgets/kv_shared_views.css';
 
 export interface KvSliverAppbarDelegateWidgetProps {

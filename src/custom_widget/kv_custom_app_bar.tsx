@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 import { cFontSize } from '@/mixin/kv_layout_mixin';
-import { kvColorCss, type KvColor } from '@/widgets/kv_color';
+import { kvColorCss, type KvColor } from '@/theme/kv_color';
 import '@/widgets/kv_shell.css';
 
 export interface KvCustomAppBarProps {

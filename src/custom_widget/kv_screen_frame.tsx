@@ -1,6 +1,6 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 import { KvCustomAppBar } from './kv_custom_app_bar';
-import { kvColorCss, kvNavy, type KvColor } from '@/widgets/kv_color';
+import { kvColorCss, kvNavy, type KvColor } from '@/theme/kv_color';
 import './kv_screen_frame.css';
 
 export interface KvScreenFrameProps {

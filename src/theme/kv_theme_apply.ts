@@ -1,6 +1,6 @@
 // Generated from the seed by kv_theme.ts; kv_theme.test.ts keeps the two in step.
 import themeVariables from './kv_theme_colors.json';
-import { kvColorCss, kvNavy } from '@/widgets/kv_color';
+import { kvColorCss, kvNavy } from './kv_color';
 
 export function applyKvTheme(root: HTMLElement = document.documentElement): void {
   for (const [k, v] of Object.entries(themeVariables as Record<string, string>)) root.style.setProperty(k, v);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 import { KvConfig } from '@/const_value/kv_config';
 import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
-import { kvNavy } from '@/widgets/kv_color';
+import { kvNavy } from '@/theme/kv_color';
 
 /** The user agreement, as the splash, the login page, the login sheet and the settings open it. */
 export function kvOpenUserAgreement(): void {

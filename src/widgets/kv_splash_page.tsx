@@ -5,12 +5,12 @@ import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { KvConfig } from '@/const_value/kv_config';
 import { platform } from '@/platform';
 import { KvDebounceWidget } from './kv_debounce_widget';
-import { kvColorCss, kvMaterialRed, kvNavy } from './kv_color';
+import { kvColorCss, kvMaterialRed, kvNavy } from '@/theme/kv_color';
 import { kvLoadAfterSplash } from './kv_after_splash';
 import './kv_shell.css';
 
 // Test builds expose a few shell helpers to the browser tests.
-if (import.meta.env.MODE === 'e2e') void import('./kv_e2e_hooks');
+if (import.meta.env.MODE === 'e2e') void import('@/test_harness/kv_e2e_hooks');
 
 /** Replaces the splash and any dialog over it by the main page. */
 function _contineUserEvent(): void {

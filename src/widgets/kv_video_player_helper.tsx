@@ -9,7 +9,7 @@ import { KvNumUtil } from '@/utils/kv_num_util';
 import { KV_SPOKEN_AUDIO_SESSION } from '@/utils/kv_sound_player_util';
 import { kvServerUrl } from '@/utils/kv_server_url';
 import { KvExtendedImageWidget } from './kv_extended_image_widget';
-import { kvColorCss, kvNavy } from './kv_color';
+import { kvColorCss, kvNavy } from '@/theme/kv_color';
 import './kv_video_player_helper.css';
 
 export interface KvVideoPlayerHelperProps {

@@ -6,7 +6,7 @@ import type { KvConnectionKind } from '@/platform/network';
 import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
 import { KvLogoLeading } from '@/common/kv_logo_leading';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
-import { kvNavy } from '@/widgets/kv_color';
+import { kvNavy } from '@/theme/kv_color';
 import { KvFindLogic } from './kv_find_logic';
 import './kv_find.css';
 

@@ -3,7 +3,7 @@ import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { platform } from '@/platform';
-import type { KvColor } from '@/widgets/kv_color';
+import type { KvColor } from '@/theme/kv_color';
 import {
   KvWebViewLogic,
   kvWebViewBlocked,

@@ -3,7 +3,7 @@ import { KvGet, useKvController } from '@/framework/kv_controller';
 import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
-import { kvNavy } from '@/widgets/kv_color';
+import { kvNavy } from '@/theme/kv_color';
 import { KvCategoryPages } from '@/common/kv_category_pages';
 import { KvLogoLeading } from '@/common/kv_logo_leading';
 import { KvSameStyleLogic } from './kv_same_style_logic';

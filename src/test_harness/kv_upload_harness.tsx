@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KvCreationFrame, KvUploadBox } from '@/custom_widget/kv_creation_frame';
 import { KvPhotoIntake, kvImageIdOf, type KvPhotoIntakeSettings } from '@/utils/kv_photo_intake';
-import { KvGridViewUploaderWidget, KvUploadBean, KvUploadConfigBean } from './kv_grid_view_uploader_widget';
+import { KvGridViewUploaderWidget, KvUploadBean, KvUploadConfigBean } from '@/widgets/kv_grid_view_uploader_widget';
 
 /** What the harness saw, for the browser tests to read. */
 export const kvUploadHarnessLog: { changed: string[][]; taps: [string[], number][]; intake: (string | null)[] } = {

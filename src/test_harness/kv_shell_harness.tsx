@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
-import { KvDebounceWidget } from './kv_debounce_widget';
-import { KvBottomSheetWidget, OptionSheetBean } from './kv_bottom_sheet_widget';
-import { KvShakeWidget, kvStartShake, type KvShakeWidgetState } from './kv_shake_widget';
+import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
+import { KvBottomSheetWidget, OptionSheetBean } from '@/widgets/kv_bottom_sheet_widget';
+import { KvShakeWidget, kvStartShake, type KvShakeWidgetState } from '@/widgets/kv_shake_widget';
 import { KvLoadMoreFooter, KvRefresher } from '@/common/kv_refresh';
-import { kvNavy } from './kv_color';
+import { kvNavy } from '@/theme/kv_color';
 
 /** What the browser tests script for the next refresh / load of the harness list. */
 export interface KvHarnessScript {

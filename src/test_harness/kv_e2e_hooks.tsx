@@ -3,7 +3,7 @@ import { KvLoading } from '@/utils/kv_loading';
 import { showToast } from '@/utils/kv_toast';
 import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
 import { KvShellHarnessPage, kvHarnessScript } from './kv_shell_harness';
-import { kvNavy } from './kv_color';
+import { kvNavy } from '@/theme/kv_color';
 import { KvUploadHarnessPage, kvUploadHarnessLog } from './kv_upload_harness';
 import { kvOpenGeneratedRecordsPage } from '@/pages/records/kv_open_generated_records';
 import { KV_TOOL_CODES, kvRouteToolCode } from '@/chat/kv_tool_code_routing';
