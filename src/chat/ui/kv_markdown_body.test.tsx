@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
 import Markdown from 'react-markdown';
-import spec from 'commonmark-spec';
+import commonmark from 'commonmark-spec';
 import { kvHostileMarkdown } from '../../../tests/fixtures/kv_hostile_markdown.mjs';
 import { KvChatController } from '@/chat/kv_chat_controller';
 import type { KvChatMessage, KvTextMessage } from '@/chat/kv_chat_message';
@@ -116,7 +116,7 @@ const ANSWERS: { name: string; text: string }[] = [
   },
 ];
 
-const nonHtmlExamples = spec.tests
+const nonHtmlExamples = commonmark.tests
   .filter((t) => t.section !== 'HTML blocks' && t.section !== 'Raw HTML')
   .map((t) => ({ name: `CommonMark example ${t.number} (${t.section})`, text: t.markdown.replace(/→/g, '\t') }));
 
