@@ -33,6 +33,15 @@ afterEach(() => {
 });
 
 describe('the own player (styleOne)', () => {
+  it('an infinite width (the work detail page) is the full width, loading and ready', async () => {
+    script({ pending: [URL90] });
+    render(<KvVideoPlayerHelper coverUrl={COVER} videoUrl={URL90} type={1} width={Number.POSITIVE_INFINITY} height={400} style={KvVideoPlayerStyleType.styleOne} />);
+    await flush();
+    expect(screen.getByTestId('kv-video-buffer').style.width).toBe('100%');
+    act(() => fakeVideo.ready(URL90));
+    expect(screen.getByTestId('kv-video-player').style.width).toBe('100%');
+  });
+
   it('shows the cover and "努力加载中..." until ready, then the video with the play icon; never plays by itself', async () => {
     script({ pending: [URL90] });
     await openOne();

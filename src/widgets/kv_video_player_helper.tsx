@@ -156,12 +156,17 @@ function KvVideoSliver({ state }: { state: KvVideoPlayerHelperState }) {
 
 const IDLE = new KvController();
 
+/** A design width in CSS; an infinite one (what the work detail page passes) is the full width. */
+function cssWidth(width: number): number | string {
+  return Number.isFinite(width) ? cLength(width) : '100%';
+}
+
 function StyleOne({ state, coverUrl, width, height }: { state: KvVideoPlayerHelperState | undefined; coverUrl: string; width: number; height: number }) {
   useKvUpdates(state ?? IDLE);
   const player = state?.player;
   const ready = player?.value.isInitialized === true;
   const host = useMounted(ready ? player.view : undefined);
-  const w = cLength(width);
+  const w = cssWidth(width);
   if (!player || !ready) {
     const h = cLength(height);
     return (
@@ -220,7 +225,7 @@ function StyleTwo({ videoUrl, width, height }: { videoUrl: string; width: number
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div className="kv-video-preview" data-testid="kv-video-preview" style={{ width, height, background: kvColorCss(kvNavy) }}>
+    <div className="kv-video-preview" data-testid="kv-video-preview" style={{ width: Number.isFinite(width) ? width : '100%', height, background: kvColorCss(kvNavy) }}>
       <div className="kv-video-host" ref={host} />
     </div>
   );
