@@ -7,7 +7,7 @@
 //   npm run bench:gallery -- --no-build
 import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
-import { openBench, THROTTLE } from './bench-lib.mjs';
+import { openBench, recordLongFrames, THROTTLE } from './bench-lib.mjs';
 
 const WORKS = 1000;
 const STEP_PX = Number(process.env.KV_BENCH_STEP ?? 600);
@@ -24,17 +24,10 @@ const bench = await openBench();
 try {
   const context = await bench.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
+  await recordLongFrames(page);
   await page.addInitScript(({ apiHost }) => {
     window.__kvTestConfig = { apiHost };
     window.__kvFakeScript = { preferences: { kvAgreementReadKey: true } };
-    window.__kvLong = [];
-    new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
-    window.__kvLoaf = [];
-    try {
-      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().filter((e) => e.duration > 50).map((e) => e.toJSON()))).observe({ type: 'long-animation-frame', buffered: true });
-    } catch {
-      // no long-animation-frame entries in this engine
-    }
   }, { apiHost: bench.standin.url });
   await page.goto(bench.appUrl);
   await page.getByText('同款', { exact: true }).dispatchEvent('click');

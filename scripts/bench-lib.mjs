@@ -39,6 +39,23 @@ export async function openBench({ afterBuild } = {}) {
 }
 
 /**
+ * From the page's first script on, long tasks go to `window.__kvLong` ({ start, duration }) and long
+ * animation frames over 50 ms, whole, to `window.__kvLoaf`.
+ */
+export function recordLongFrames(page) {
+  return page.addInitScript(() => {
+    window.__kvLong = [];
+    new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+    window.__kvLoaf = [];
+    try {
+      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().filter((e) => e.duration > 50).map((e) => e.toJSON()))).observe({ type: 'long-animation-frame', buffered: true });
+    } catch {
+      // no long-animation-frame entries in this engine
+    }
+  });
+}
+
+/**
  * A fresh phone-sized page (its own storage, so an empty chat) on the chat tab,
  * recording long tasks in `window.__kvLong` and long animation frames in `window.__kvLoaf`.
  */

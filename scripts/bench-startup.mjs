@@ -11,7 +11,7 @@ import path from 'node:path';
 import { build, preview } from 'vite';
 import { startStandin } from '../standin/server.mjs';
 import { firstScreen } from './first-screen.mjs';
-import { launchChromium, THROTTLE } from './bench-lib.mjs';
+import { launchChromium, recordLongFrames, THROTTLE } from './bench-lib.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -41,18 +41,11 @@ async function once() {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await recordLongFrames(page);
   await page.addInitScript(() => {
     // The web build of the preferences keeps "KvPreferences.<key>" in local storage.
     localStorage.setItem('KvPreferences.kvAgreementReadKey', 'b:true');
     const marks = (window.__kvMarks = {});
-    window.__kvLong = [];
-    new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
-    window.__kvLoaf = [];
-    try {
-      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().filter((e) => e.duration > 50).map((e) => e.toJSON()))).observe({ type: 'long-animation-frame', buffered: true });
-    } catch {
-      // no long-animation-frame entries in this engine
-    }
     // "Drawn": the first message after the frame that follows the element's arrival.
     const drawn = (name) => {
       marks[`${name}Dom`] = performance.now();
