@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createNodeResolver, globals, importX, js, reactHooks, tseslint } from './tools/lint/plugins.js';
+import { layerBlocks } from './tools/lint/layers.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -98,6 +99,9 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [PLUGINS_OUTSIDE, OVERLAY_IN_PAGES] }] },
   },
+  // The layers (tools/lint/layers.js, the Layout table in README.md): no file imports from a row above its own.
+  // A test may bring in whatever its case needs (the root app's wiring, a widget that shows its subject).
+  ...layerBlocks(root, ['**/*.test.{ts,tsx}']),
   {
     // Vitest's and Playwright's helpers named use… are no React hooks.
     files: ['**/*.test.{ts,tsx}', 'tests/**'],

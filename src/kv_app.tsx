@@ -3,12 +3,16 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { applyKvTheme } from './theme/kv_theme_apply';
 import { KvIonApp, kvSetupIonic } from './common/kv_ion_app';
 import { kvRegisterToolPages } from './pages/kv_tool_pages';
+import { kvRegisterNamedRoutes } from './pages/kv_named_pages';
 import { platform } from './platform';
 import { KvLoading, KvLoadingHost } from './utils/kv_loading';
 import { KvToast } from './utils/kv_toast';
 import { KvNav, KvNavigatorHost } from './framework/kv_navigator';
 import { KvValues } from './const_value/kv_values';
 import { KvSplashPage } from './widgets/kv_splash_page';
+
+// Test builds expose a few shell helpers to the browser tests.
+if (import.meta.env.MODE === 'e2e') void import('./test_harness/kv_e2e_hooks');
 
 // The UI binding: React, Ionic, the page stack and the splash. Start-up (`main`) imports it
 // as its second step. It is a chunk of its own, which the page preloads beside the entry
@@ -59,10 +63,11 @@ export function MyApp() {
 
 export const MyAppStatics = { _setGlobalHideKeyboard };
 
-/** Ionic in md mode, the theme, the tool pages' routes. */
+/** Ionic in md mode, the theme, the named pages and the tool pages' routes. */
 export function kvInitUiBinding(): void {
   kvSetupIonic({ mode: 'md', animated: true });
   applyKvTheme();
+  kvRegisterNamedRoutes();
   kvRegisterToolPages();
 }
 

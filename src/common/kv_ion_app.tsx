@@ -1,8 +1,7 @@
-import { useSyncExternalStore, type DetailedHTMLProps, type HTMLAttributes, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import type { DetailedHTMLProps, HTMLAttributes, ReactNode } from 'react';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { KvListeners } from '@/framework/kv_listeners';
+import { KvOverlayPortalHost } from '@/framework/kv_overlay_portals';
 
 // The root element and its set-up come straight from Ionic's elements rather than through
 // @ionic/react: that package's one module holds classes that keep the tab, back-button, nav and
@@ -26,41 +25,6 @@ export function kvSetupIonic(config: IonicConfig): void {
   document.documentElement.classList.add('ion-ce');
   initialize(config);
   defineApp();
-}
-
-interface KvOverlayPortal {
-  node: ReactNode;
-  container: HTMLElement;
-}
-
-const listeners = new KvListeners();
-let portals: ReadonlyMap<number, KvOverlayPortal> = new Map();
-let nextId = 1;
-
-/**
- * The React content of overlays that Ionic's controllers present (a sheet's modal), drawn into
- * the element the overlay owns. It is kept here, at the root, so it stays on screen until the
- * overlay has been dismissed, whatever happens to the route that opened it.
- */
-export const KvOverlayPortals = {
-  add(node: ReactNode, container: HTMLElement): number {
-    const id = nextId++;
-    portals = new Map(portals).set(id, { node, container });
-    listeners.emit();
-    return id;
-  },
-  remove(id: number): void {
-    if (!portals.has(id)) return;
-    const next = new Map(portals);
-    next.delete(id);
-    portals = next;
-    listeners.emit();
-  },
-};
-
-function KvOverlayPortalHost() {
-  const current = useSyncExternalStore(listeners.subscribe, () => portals);
-  return <>{[...current].map(([id, p]) => createPortal(p.node, p.container, `overlay-${id}`))}</>;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cLength } from '@/mixin/kv_layout_mixin';
 import { kvColorCss, type KvColor } from '@/theme/kv_color';
-import '@/widgets/kv_shared_views.css';
+import './kv_sliver_appbar_delegate_widget.css';
 
 export interface KvSliverAppbarDelegateWidgetProps {
   /** The tab bar it holds; its own height is the header's height. */

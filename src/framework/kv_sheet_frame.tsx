@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useKvLatest } from './kv_latest';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { KvOverlayPortals } from '@/common/kv_ion_app';
+import { KvOverlayPortals } from './kv_overlay_portals';
 import type { KvRoute } from './kv_navigator';
 import { KvRouteContext } from './kv_route_context';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KvCreationFrame, KvUploadBox } from '@/custom_widget/kv_creation_frame';
-import { KvPhotoIntake, kvImageIdOf, type KvPhotoIntakeSettings } from '@/utils/kv_photo_intake';
+import { KvPhotoIntake, kvImageIdOf, type KvPhotoIntakeSettings } from '@/widgets/kv_photo_intake';
 import { KvGridViewUploaderWidget, KvUploadBean, KvUploadConfigBean } from '@/widgets/kv_grid_view_uploader_widget';
 
 /** What the harness saw, for the browser tests to read. */

@@ -1,6 +1,6 @@
-import type { KvMainNavigationBarPage } from '@/pages/main_navigation_bar/kv_main_navigation_bar_view';
+import { KvNamedRoutes } from '@/framework/kv_named_routes';
 
-let loading: Promise<typeof KvMainNavigationBarPage> | undefined;
+let loading: Promise<void> | undefined;
 
 /**
  * The code of everything after the splash: the main page (which fetches the discover tab's
@@ -9,10 +9,10 @@ let loading: Promise<typeof KvMainNavigationBarPage> | undefined;
  * once it is drawn and has it long before its two seconds are up. Nothing can send a
  * request before the main page is shown, so the reset is in place before any reply.
  */
-export function kvLoadAfterSplash(): Promise<typeof KvMainNavigationBarPage> {
+export function kvLoadAfterSplash(): Promise<void> {
   loading ??= Promise.all([
-    import('@/pages/main_navigation_bar/kv_main_navigation_bar_view'),
+    KvNamedRoutes.load('main'),
     import('@/network/kv_token_reset_wiring').then((m) => m.kvWireTokenReset()),
-  ]).then(([m]) => m.KvMainNavigationBarPage);
+  ]).then(() => undefined);
   return loading;
 }

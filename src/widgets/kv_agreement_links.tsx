@@ -1,19 +1,17 @@
 import type { ReactNode } from 'react';
-import { KvNav } from '@/framework/kv_navigator';
+import { KvNamedRoutes } from '@/framework/kv_named_routes';
 import { KvConfig } from '@/const_value/kv_config';
-import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
-import { kvNavy } from '@/theme/kv_color';
 
 /** The user agreement, as the splash, the login page, the login sheet and the settings open it. */
 export function kvOpenUserAgreement(): void {
   console.log('用户协议');
-  void KvNav.push(<KvWebViewPage url={KvConfig.userAgreementUrl} title="用户协议" backgroundColor={kvNavy} />);
+  void KvNamedRoutes.push('webView', { url: KvConfig.userAgreementUrl, title: '用户协议' });
 }
 
 /** The privacy policy; the settings page titles it "隐私政策", the login pages "隐私协议". */
 export function kvOpenPrivacyPolicy(title: '隐私协议' | '隐私政策' = '隐私协议'): void {
   console.log('隐私政策');
-  void KvNav.push(<KvWebViewPage url={KvConfig.privacyPolicyUrl} title={title} backgroundColor={kvNavy} />);
+  void KvNamedRoutes.push('webView', { url: KvConfig.privacyPolicyUrl, title });
 }
 
 function Link({ children, onTap, color }: { children: ReactNode; onTap: () => void; color: string }) {

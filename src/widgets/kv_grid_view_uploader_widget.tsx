@@ -7,7 +7,7 @@ import { kvRun } from '@/framework/kv_run';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvOssUploadUtil } from '@/utils/kv_oss_upload_util';
 import { KvImageUtil } from '@/utils/kv_image_util';
-import { kvRequestSourcePermission, kvTakeOnePicture, type KvPhotoSource } from '@/utils/kv_photo_intake';
+import { kvRequestSourcePermission, kvTakeOnePicture, type KvPhotoSource } from '@/widgets/kv_photo_intake';
 import { KvBottomSheetWidget, OptionSheetBean } from './kv_bottom_sheet_widget';
 import { KvDebounceWidget } from './kv_debounce_widget';
 import { KvExtendedImageWidget } from './kv_extended_image_widget';

@@ -1,6 +1,7 @@
 import { useRef, useState, type RefObject } from 'react';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { kvRun } from '@/framework/kv_run';
+import { KvNamedRoutes } from '@/framework/kv_named_routes';
 import { KvLoginPageMode } from '@/bean/kv_login_entity';
 import { KvNetworkRepositoryBase } from '@/mixin/kv_network_repository';
 import { cBorderRadiusTop, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
@@ -10,7 +11,7 @@ import { KvWechatService } from '@/utils/kv_wechat_service';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvShakeWidget, kvStartShake, type KvShakeWidgetState } from '@/widgets/kv_shake_widget';
 import { KvAgreementText } from '@/widgets/kv_agreement_links';
-import '@/pages/login/kv_login.css';
+import './kv_login.css';
 
 /** 1 WeChat, 3 phone. */
 export type KvLoginType = 1 | 3;
@@ -18,9 +19,7 @@ export type KvLoginResultCallback = (type: KvLoginType, success: boolean) => voi
 
 /** The login page loads with its first opening. */
 async function openLoginPage(mode: KvLoginPageMode, openId?: string): Promise<unknown> {
-  const opener = KvNav.opener();
-  const { KvLoginPage } = await import('@/pages/login/kv_login_view');
-  return opener.push<boolean>(<KvLoginPage mode={mode} openId={openId} />);
+  return KvNamedRoutes.push<boolean>('login', { mode, openId });
 }
 
 /**

@@ -5,28 +5,22 @@ import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { KvConfig } from '@/const_value/kv_config';
 import { platform } from '@/platform';
 import { KvDebounceWidget } from './kv_debounce_widget';
-import { kvColorCss, kvMaterialRed, kvNavy } from '@/theme/kv_color';
+import { kvColorCss, kvMaterialRed } from '@/theme/kv_color';
+import { KvNamedRoutes } from '@/framework/kv_named_routes';
 import { kvLoadAfterSplash } from './kv_after_splash';
 import './kv_shell.css';
-
-// Test builds expose a few shell helpers to the browser tests.
-if (import.meta.env.MODE === 'e2e') void import('@/test_harness/kv_e2e_hooks');
 
 /** Replaces the splash and any dialog over it by the main page. */
 function _contineUserEvent(): void {
   kvLoadAfterSplash().then(
-    (KvMainNavigationBarPage) => KvNav.offAll(<KvMainNavigationBarPage />),
+    () => KvNamedRoutes.offAll('main'),
     (e: unknown) => console.log(`页面加载失败: ${e instanceof Error ? e.message : String(e)}`),
   );
 }
 
 /** The web page's code loads when an agreement is first opened, not with the first screen. */
 function _openWebPage(url: string, title: string): void {
-  const opener = KvNav.opener();
-  import('@/pages/mine/kv_web_view_view').then(
-    ({ KvWebViewPage }) => void opener.push(<KvWebViewPage url={url} title={title} backgroundColor={kvNavy} />),
-    (e: unknown) => console.log(`页面加载失败: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  void KvNamedRoutes.push('webView', { url, title });
 }
 
 /** The first-start dialog: read and accept the agreements, or leave. */

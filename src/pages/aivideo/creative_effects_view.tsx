@@ -3,7 +3,7 @@ import { KvController, useKvController, useKvUpdates } from '@/framework/kv_cont
 import { kvRun } from '@/framework/kv_run';
 import { KvNav } from '@/framework/kv_navigator';
 import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
-import { KvPhotoIntake } from '@/utils/kv_photo_intake';
+import { KvPhotoIntake } from '@/widgets/kv_photo_intake';
 import { KvUploadBox } from '@/custom_widget/kv_creation_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';

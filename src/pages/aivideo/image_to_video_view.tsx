@@ -2,7 +2,7 @@ import { KvController, useKvUpdates } from '@/framework/kv_controller';
 import { KvOptionBean, kvMarkOptions } from '@/bean/kv_option_bean';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import type { KvOssFileUploadData } from '@/bean/kv_oss_file_upload_entity';
-import { KvPhotoIntake, kvImageIdOf } from '@/utils/kv_photo_intake';
+import { KvPhotoIntake, kvImageIdOf } from '@/widgets/kv_photo_intake';
 import { KvUploadBox } from '@/custom_widget/kv_creation_frame';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { descriptionInput, label, selectOptions } from './kv_ai_video_widgets';

@@ -6,7 +6,7 @@ import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_en
 import { KvPageMode } from '@/enum/kv_enum';
 import { KvCreationFrame, KvUploadBox } from '@/custom_widget/kv_creation_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
-import { KvPhotoIntake, kvImageIdOf } from '@/utils/kv_photo_intake';
+import { KvPhotoIntake, kvImageIdOf } from '@/widgets/kv_photo_intake';
 import { KvSoundPlayerUtil } from '@/utils/kv_sound_player_util';
 import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvCreationFrame } from '@/custom_widget/kv_creation_frame';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
-import { KvPhotoIntake } from '@/utils/kv_photo_intake';
+import { KvPhotoIntake } from '@/widgets/kv_photo_intake';
 import { KvPictureClearerLogic } from './kv_picture_clearer_logic';
 import './kv_creation_pages.css';
 

@@ -11,7 +11,7 @@ import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvShakeWidget, kvStartShake, type KvShakeWidgetState } from '@/widgets/kv_shake_widget';
 import { KvAgreementText } from '@/widgets/kv_agreement_links';
 import { KvLoginLogic } from './kv_login_logic';
-import './kv_login.css';
+import '@/widgets/kv_login.css';
 
 export interface KvLoginPageProps {
   mode: KvLoginPageMode;

@@ -1,7 +1,7 @@
 import { KvMineFreshChangeEvent } from '@/service_event/kv_eventes';
 import { KvEventHelper } from '@/utils/kv_event_helper';
 import { isKvUploadDone } from '@/utils/kv_oss_upload_util';
-import { KvPhotoIntake, kvRequestSourcePermission, kvTakeOnePicture, type KvPhotoSource } from '@/utils/kv_photo_intake';
+import { KvPhotoIntake, kvRequestSourcePermission, kvTakeOnePicture, type KvPhotoSource } from '@/widgets/kv_photo_intake';
 import { showToast } from '@/utils/kv_toast';
 import { KvBottomSheetWidget, OptionSheetBean } from '@/widgets/kv_bottom_sheet_widget';
 

@@ -1,10 +1,10 @@
 import { platform } from '@/platform';
 import type { KvMediaFile } from '@/platform/camera';
 import type { KvOssFileUploadData } from '@/bean/kv_oss_file_upload_entity';
-import { KvBottomSheetWidget, OptionSheetBean } from '@/widgets/kv_bottom_sheet_widget';
-import { KvImageUtil, type KvImageLimits } from './kv_image_util';
-import { KvOssUploadUtil } from './kv_oss_upload_util';
-import { showToast } from './kv_toast';
+import { KvBottomSheetWidget, OptionSheetBean } from './kv_bottom_sheet_widget';
+import { KvImageUtil, type KvImageLimits } from '@/utils/kv_image_util';
+import { KvOssUploadUtil } from '@/utils/kv_oss_upload_util';
+import { showToast } from '@/utils/kv_toast';
 
 /** Where a picture comes from: 1 the camera, anything else the gallery (the sheet's rows). */
 export type KvPhotoSource = 'camera' | 'gallery';

@@ -6,8 +6,8 @@ import { fakeControl } from '@/platform/fake';
 import type { KvFakeCameraScript, KvFakeImage } from '@/platform/fake/camera';
 import type { KvPermissionState } from '@/platform/camera';
 import { KvPhotoIntake, kvCheckPicture, kvGalleryPermissionFor, kvImageIdOf, kvRequestSourcePermission } from './kv_photo_intake';
-import { KvLoading } from './kv_loading';
-import { currentToast, showToast } from './kv_toast';
+import { KvLoading } from '@/utils/kv_loading';
+import { currentToast, showToast } from '@/utils/kv_toast';
 
 const s = useStandin();
 
