@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { applyKvTheme } from './theme/kv_theme_apply';
+import { kvApplyLengthUnit } from './mixin/kv_layout_mixin';
 import { KvIonApp, kvSetupIonic } from './common/kv_ion_app';
 import { kvRegisterToolPages } from './pages/kv_tool_pages';
 import { platform } from './platform';
@@ -63,6 +64,7 @@ export const MyAppStatics = { _setGlobalHideKeyboard };
 export function kvInitUiBinding(): void {
   kvSetupIonic({ mode: 'md', animated: true });
   applyKvTheme();
+  kvApplyLengthUnit();
   kvRegisterToolPages();
 }
 

@@ -3,6 +3,7 @@ import { KvNav } from '@/framework/kv_navigator';
 import { KvConfig } from '@/const_value/kv_config';
 import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
 import { kvNavy } from '@/theme/kv_color';
+import './kv_shell.css';
 
 /** The user agreement, as the splash, the login page, the login sheet and the settings open it. */
 export function kvOpenUserAgreement(): void {
@@ -18,7 +19,7 @@ export function kvOpenPrivacyPolicy(title: '隐私协议' | '隐私政策' = '�
 
 function Link({ children, onTap, color }: { children: ReactNode; onTap: () => void; color: string }) {
   return (
-    <span role="link" data-kv-control="" style={{ color, cursor: 'pointer' }} onClick={onTap}>
+    <span role="link" data-kv-control="" className="kv-agreement-title-link" style={{ color }} onClick={onTap}>
       {children}
     </span>
   );
