@@ -25,7 +25,7 @@ function KvOptionSheet({ list }: { list: OptionSheetBean[] }) {
           <div
             role="button"
             data-kv-control=""
-            className="kv-option-row"
+            className="kv-option-row kv-option-choice"
             onClick={() => {
               // Close first, so the action may open a picker or another page.
               KvNav.pop(route);
