@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { KV_UNIT, KvLayoutMixin, cBorderRadiusOnly, cBorderRadiusTop, cFontSize, cInsetsHV, cInsetsOnly, cLength, cSizeBox, kvApplyLengthUnit } from './kv_layout_mixin';
 import { setKvMetricsSource, type KvWindowMetrics } from '@/utils/kv_screen_util';
 
@@ -119,6 +119,14 @@ describe('the CSS unit --kv-u', () => {
       expect(unit() * n).toBeCloseTo(cLength(n), 9);
       if (w > 0) expect(unit() * n).toBeCloseTo(cFontSize(n), 9);
     }
+  });
+
+  it('asks again each frame while the window has no width yet', async () => {
+    screen(0);
+    kvApplyLengthUnit();
+    expect(unit()).toBe(1);
+    screen(750);
+    await waitFor(() => expect(unit()).toBe(2));
   });
 
   it('follows a resize and a turn of the screen', () => {

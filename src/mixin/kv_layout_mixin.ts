@@ -96,7 +96,12 @@ export const KV_UNIT = '--kv-u';
 
 let unitRoot: HTMLElement | null = null;
 
-const writeUnit = () => unitRoot?.style.setProperty(KV_UNIT, `${cLength(1)}px`);
+function writeUnit(): void {
+  unitRoot?.style.setProperty(KV_UNIT, `${cLength(1)}px`);
+  // A web view may not know its width yet this early (cLength then leaves lengths unscaled); the
+  // first frame after it does may come without a resize.
+  if (kvScreen.query().width === 0 && typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(writeUnit);
+}
 
 export function kvApplyLengthUnit(root: HTMLElement = document.documentElement): void {
   if (!unitRoot) {
