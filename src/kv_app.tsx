@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { applyKvTheme } from './theme/kv_theme_apply';
+import { kvApplyLengthUnit } from './mixin/kv_layout_mixin';
 import { KvIonApp, kvSetupIonic } from './common/kv_ion_app';
 import { kvRegisterToolPages } from './pages/kv_tool_pages';
 import { kvRegisterNamedRoutes } from './pages/kv_named_pages';
@@ -68,6 +69,7 @@ export function kvInitUiBinding(): void {
   kvSetupIonic({ mode: 'md', animated: true });
   applyKvTheme();
   kvRegisterNamedRoutes();
+  kvApplyLengthUnit();
   kvRegisterToolPages();
 }
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { cLength } from '@/mixin/kv_layout_mixin';
 import { kvColorCss, type KvColor } from '@/theme/kv_color';
 import './kv_sliver_appbar_delegate_widget.css';
 
@@ -14,11 +13,7 @@ export interface KvSliverAppbarDelegateWidgetProps {
  */
 export function KvSliverAppbarDelegateWidget({ tabBar }: KvSliverAppbarDelegateWidgetProps) {
   return (
-    <div
-      className="kv-sliver-tab-header"
-      data-testid="kv-sliver-tab-header"
-      style={{ paddingLeft: cLength(14), paddingRight: cLength(14), paddingBottom: cLength(10) }}
-    >
+    <div className="kv-sliver-tab-header" data-testid="kv-sliver-tab-header">
       {tabBar}
     </div>
   );

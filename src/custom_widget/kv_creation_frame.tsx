@@ -4,16 +4,13 @@ import { kvOpenGeneratedRecords } from './kv_records_route';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvImageUtil } from '@/utils/kv_image_util';
-import { cBorderRadiusOnly, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
 import './kv_creation_frame.css';
 
 /** The app bar's one action on a creation page: opens the generation records with the page's work code. */
 export function KvRecordsAction({ workCode }: { workCode: string }) {
   return (
     <KvDebounceWidget duration={800} onTap={() => kvOpenGeneratedRecords(workCode)} data-testid="kv-records-action">
-      <span className="kv-creation-records" style={{ fontSize: cFontSize(14) }}>
-        生成记录
-      </span>
+      <span className="kv-creation-records">生成记录</span>
     </KvDebounceWidget>
   );
 }
@@ -27,12 +24,7 @@ export function KvRecordsAction({ workCode }: { workCode: string }) {
 export function KvGenerateButton({ label, onTap, testId = 'kv-generate' }: { label: string; onTap: () => void; testId?: string }) {
   return (
     <KvDebounceWidget duration={800} quietOnAppear onTap={() => onTap()} data-testid={testId}>
-      <div
-        className="kv-generate-button"
-        style={{ height: cLength(48), borderRadius: radiusCss(cBorderRadiusOnly({ topLeft: 24, topRight: 24, bottomLeft: 24, bottomRight: 24 })), fontSize: cFontSize(16) }}
-      >
-        {label}
-      </div>
+      <div className="kv-generate-button">{label}</div>
     </KvDebounceWidget>
   );
 }
@@ -107,10 +99,10 @@ export function KvUploadBox({ url, caption, onTap, style, testId = 'kv-upload-bo
       <div
         className={`kv-upload-box${has ? ' kv-has-picture' : ''}`}
         data-picture={has ? url : undefined}
-        style={{ borderRadius: radiusCss(cBorderRadiusOnly({ topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 })), fontSize: cFontSize(13), ...style }}
+        style={style}
       >
         {has ? (
-          <KvExtendedImageWidget url={url} fit={fit} style={{ position: 'absolute', inset: 0 }} />
+          <KvExtendedImageWidget url={url} fit={fit} />
         ) : (
           <>
             {KvImageUtil.loadPng(icon, 30, 30)}

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
-import { cFontSize } from '@/mixin/kv_layout_mixin';
 import { kvColorCss, type KvColor } from '@/theme/kv_color';
 import '@/widgets/kv_shell.css';
 
@@ -65,9 +64,7 @@ export function KvCustomAppBar({
             {lead}
           </div>
         )}
-        <h1 className="kv-appbar-title" style={{ fontSize: cFontSize(16) }}>
-          {title}
-        </h1>
+        <h1 className="kv-appbar-title">{title}</h1>
         {actions && actions.length > 0 && <div className="kv-appbar-actions">{actions}</div>}
       </div>
     </header>

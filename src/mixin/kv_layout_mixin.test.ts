@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
-import { KvLayoutMixin, cBorderRadiusOnly, cBorderRadiusTop, cFontSize, cInsetsHV, cInsetsOnly, cLength, cSizeBox } from './kv_layout_mixin';
+import { render, waitFor } from '@testing-library/react';
+import { KV_UNIT, KvLayoutMixin, cBorderRadiusOnly, cBorderRadiusTop, cFontSize, cInsetsHV, cInsetsOnly, cLength, cSizeBox, kvApplyLengthUnit } from './kv_layout_mixin';
 import { setKvMetricsSource, type KvWindowMetrics } from '@/utils/kv_screen_util';
 
 function screen(width: number, pixelRatio = 2, extra: Partial<KvWindowMetrics> = {}) {
@@ -103,5 +103,41 @@ describe('metric getters', () => {
     screen(390, 3, { statusBarHeight: 30, bottomBarHeight: 0 });
     expect([KvLayoutMixin.statusBarHeight, KvLayoutMixin.bottomBarHeight]).toEqual([30, 0]);
     expect(KvLayoutMixin.appBarHeight).toBe(56);
+  });
+});
+
+describe('the CSS unit --kv-u', () => {
+  const unit = () => parseFloat(document.documentElement.style.getPropertyValue(KV_UNIT));
+  afterEach(() => document.documentElement.style.removeProperty(KV_UNIT));
+
+  // A style sheet's calc(var(--kv-u) * n) against the view's cLength(n) and cFontSize(n).
+  it.each([0, 360, 375, 390, 412, 768])('width %d: n units are cLength(n) and cFontSize(n)', (w) => {
+    screen(w);
+    kvApplyLengthUnit();
+    expect(document.documentElement.style.getPropertyValue(KV_UNIT)).toMatch(/^[\d.]+px$/);
+    for (const n of [0.5, 1, 13, 24, 48, 375]) {
+      expect(unit() * n).toBeCloseTo(cLength(n), 9);
+      if (w > 0) expect(unit() * n).toBeCloseTo(cFontSize(n), 9);
+    }
+  });
+
+  it('asks again each frame while the window has no width yet', async () => {
+    screen(0);
+    kvApplyLengthUnit();
+    expect(unit()).toBe(1);
+    screen(750);
+    await waitFor(() => expect(unit()).toBe(2));
+  });
+
+  it('follows a resize and a turn of the screen', () => {
+    screen(375);
+    kvApplyLengthUnit();
+    expect(unit()).toBe(1);
+    screen(750);
+    window.dispatchEvent(new Event('resize'));
+    expect(unit()).toBe(2);
+    screen(412);
+    window.dispatchEvent(new Event('orientationchange'));
+    expect(unit() * 24).toBeCloseTo(cLength(24), 9);
   });
 });

@@ -86,6 +86,32 @@ export const KvLayoutMixin = {
 
 export const { cLength, cFontSize, cSizeBox, cInsetsOnly, cInsetsHV, cBorderRadiusOnly, cBorderRadiusTop } = KvLayoutMixin;
 
+/**
+ * The design pixel as a CSS length: the root's `--kv-u` is `cLength(1)` in px, so a style sheet writes
+ * `calc(var(--kv-u) * 24)` for `cLength(24)` (font sizes too: on a screen they scale as lengths do).
+ * Start-up sets it, and it follows the window as `cLength` does (the screen util forgets the old size
+ * on the same events, before this listener asks again).
+ */
+export const KV_UNIT = '--kv-u';
+
+let unitRoot: HTMLElement | null = null;
+
+function writeUnit(): void {
+  unitRoot?.style.setProperty(KV_UNIT, `${cLength(1)}px`);
+  // A web view may not know its width yet this early (cLength then leaves lengths unscaled); the
+  // first frame after it does may come without a resize.
+  if (kvScreen.query().width === 0 && typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(writeUnit);
+}
+
+export function kvApplyLengthUnit(root: HTMLElement = document.documentElement): void {
+  if (!unitRoot) {
+    window.addEventListener('resize', writeUnit);
+    window.addEventListener('orientationchange', writeUnit);
+  }
+  unitRoot = root;
+  writeUnit();
+}
+
 /** CSS shorthand of edge insets ("top right bottom left"). */
 export function insetsCss(i: KvEdgeInsets): string {
   return `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KvNamedRoutes } from '@/framework/kv_named_routes';
 import { KvConfig } from '@/const_value/kv_config';
+import './kv_shell.css';
 
 /** The user agreement, as the splash, the login page, the login sheet and the settings open it. */
 export function kvOpenUserAgreement(): void {
@@ -16,7 +17,7 @@ export function kvOpenPrivacyPolicy(title: '隐私协议' | '隐私政策' = '�
 
 function Link({ children, onTap, color }: { children: ReactNode; onTap: () => void; color: string }) {
   return (
-    <span role="link" data-kv-control="" style={{ color, cursor: 'pointer' }} onClick={onTap}>
+    <span role="link" data-kv-control="" className="kv-agreement-title-link" style={{ color }} onClick={onTap}>
       {children}
     </span>
   );

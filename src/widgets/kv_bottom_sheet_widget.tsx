@@ -1,6 +1,5 @@
 import { Fragment } from 'react';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
-import { cFontSize, cLength, radiusCss, cBorderRadiusTop } from '@/mixin/kv_layout_mixin';
 import './kv_shell.css';
 
 /** One row of the option sheet. */
@@ -19,20 +18,14 @@ export class OptionSheetBean {
 
 function KvOptionSheet({ list }: { list: OptionSheetBean[] }) {
   const route = useKvRoute();
-  const textStyle = { fontSize: cFontSize(16) };
   return (
-    <div
-      className="kv-option-sheet"
-      data-testid="kv-option-sheet"
-      style={{ borderRadius: radiusCss(cBorderRadiusTop(16)), paddingTop: cLength(19) }}
-    >
+    <div className="kv-option-sheet" data-testid="kv-option-sheet">
       {list.map((bean, i) => (
         <Fragment key={i}>
           <div
             role="button"
             data-kv-control=""
-            className="kv-option-row"
-            style={{ ...textStyle, minHeight: 56 }}
+            className="kv-option-row kv-option-choice"
             onClick={() => {
               // Close first, so the action may open a picker or another page.
               KvNav.pop(route);
@@ -41,15 +34,14 @@ function KvOptionSheet({ list }: { list: OptionSheetBean[] }) {
           >
             {bean.title}
           </div>
-          {bean.index !== 1 && <div className="kv-option-divider" style={{ height: cLength(0.5) }} />}
+          {bean.index !== 1 && <div className="kv-option-divider" />}
         </Fragment>
       ))}
-      <div className="kv-option-band" style={{ height: cLength(9) }} />
+      <div className="kv-option-band" />
       <div
         role="button"
         data-kv-control=""
-        className="kv-option-row"
-        style={{ ...textStyle, height: cLength(60), marginBottom: cLength(20) }}
+        className="kv-option-row kv-option-cancel"
         onClick={() => KvNav.pop(route)}
       >
         取消

@@ -1,5 +1,4 @@
 import { memo, useState } from 'react';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { kvServerUrl } from '@/utils/kv_server_url';
 import './kv_composer_action_bar.css';
 
@@ -13,9 +12,8 @@ export interface KvComposerActionButton {
 function ChipIcon({ url: given }: { url: string }) {
   const [failed, setFailed] = useState(false);
   const url = kvServerUrl(given);
-  const size = cLength(13);
-  if (!url || failed) return <span className="kv-action-chip-dot" style={{ width: size, height: size }} aria-hidden="true" />;
-  return <img src={url} width={size} height={size} alt="" onError={() => setFailed(true)} />;
+  if (!url || failed) return <span className="kv-action-chip-dot" aria-hidden="true" />;
+  return <img src={url} alt="" onError={() => setFailed(true)} />;
 }
 
 /** The sideways-scrolling row of tool shortcuts over the composer's field. */
@@ -30,14 +28,9 @@ export const KvComposerActionBar = memo(function KvComposerActionBar({ buttons }
           className="kv-action-chip"
           data-testid="kv-action-chip"
           onClick={b.onTap}
-          style={{
-            marginLeft: i === 0 ? 0 : cLength(12),
-            padding: `${cLength(3)}px ${cLength(8)}px`,
-            borderRadius: cLength(8),
-          }}
         >
           <ChipIcon url={b.icon} />
-          <span style={{ marginLeft: cLength(3), fontSize: cFontSize(13) }}>{b.title}</span>
+          <span className="kv-action-chip-title">{b.title}</span>
         </button>
       ))}
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '@/platform';
 import type { KvFileWriter } from '@/platform/files';
-import { cFontSize, cLength, cSizeBox } from '@/mixin/kv_layout_mixin';
+import { cLength } from '@/mixin/kv_layout_mixin';
 import { kvIsServerUrl } from '@/utils/kv_server_url';
 import './kv_shared_views.css';
 
@@ -117,17 +117,17 @@ export async function kvDownloadToFile(
 }
 
 /** Check mark and download arrow, drawn here so the row needs no icon font. */
-function TickIcon({ size }: { size: number }) {
+function TickIcon() {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" data-testid="kv-download-done" aria-label="done" role="img">
+    <svg viewBox="0 0 24 24" data-testid="kv-download-done" aria-label="done" role="img">
       <path fill={GREEN} d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
     </svg>
   );
 }
 
-function DownloadIcon({ size }: { size: number }) {
+function DownloadIcon() {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" data-testid="kv-download-icon" aria-label="download" role="img">
+    <svg viewBox="0 0 24 24" data-testid="kv-download-icon" aria-label="download" role="img">
       <path fill={BLUE} d="M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z" />
     </svg>
   );
@@ -180,6 +180,7 @@ export function KvDownloadProgressCircle({ url, savePath, onResult }: KvDownload
     }
   };
 
+  // The ring is drawn in this screen's pixels; the box around it is sized by the style sheet.
   const ring = cLength(24);
   const stroke = cLength(4);
   const r = Math.max(0, (ring - stroke) / 2);
@@ -193,7 +194,7 @@ export function KvDownloadProgressCircle({ url, savePath, onResult }: KvDownload
       aria-busy={downloading}
       onClick={() => void startDownload()}
     >
-      <div className="kv-download-ring" style={{ width: ring, height: ring }}>
+      <div className="kv-download-ring">
         <svg className="kv-ring" width={ring} height={ring} viewBox={`0 0 ${ring} ${ring}`} aria-hidden="true">
           <circle cx={ring / 2} cy={ring / 2} r={r} fill="none" stroke={TRACK} strokeWidth={stroke} />
           <circle
@@ -211,18 +212,17 @@ export function KvDownloadProgressCircle({ url, savePath, onResult }: KvDownload
         </svg>
         <div className="kv-download-ring-center">
           {downloading ? (
-            <span className="kv-download-percent" data-testid="kv-download-percent" style={{ fontSize: cFontSize(12) }}>
+            <span className="kv-download-percent" data-testid="kv-download-percent">
               {`${Math.round(progress * 100)}%`}
             </span>
           ) : done ? (
-            <TickIcon size={cLength(16)} />
+            <TickIcon />
           ) : (
-            <DownloadIcon size={cLength(16)} />
+            <DownloadIcon />
           )}
         </div>
       </div>
-      {cSizeBox({ width: 10 })}
-      <span className="kv-download-label" style={{ fontSize: cFontSize(16) }}>
+      <span className="kv-download-label">
         下载并保存
       </span>
     </div>

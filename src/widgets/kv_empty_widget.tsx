@@ -1,4 +1,3 @@
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import './kv_shared_views.css';
 
 export interface KvEmptyWidgetProps {
@@ -11,16 +10,8 @@ export interface KvEmptyWidgetProps {
 export function KvEmptyWidget({ onTap, text }: KvEmptyWidgetProps) {
   return (
     <div className="kv-empty" data-testid="kv-empty" onClick={onTap ? () => onTap() : undefined}>
-      <img
-        src="./assets/kv_icon_empty.png"
-        alt=""
-        draggable={false}
-        style={{ width: cLength(100), height: cLength(100) }}
-      />
-      <div
-        className="kv-empty-caption"
-        style={{ width: cLength(100), height: cLength(40), borderRadius: cLength(20), fontSize: cFontSize(14) }}
-      >
+      <img className="kv-empty-icon" src="./assets/kv_icon_empty.png" alt="" draggable={false} />
+      <div className="kv-empty-caption">
         {text ?? '暂无数据'}
       </div>
     </div>

@@ -73,13 +73,12 @@ export function KvExtendedImageWidget({ url: given, fit, style, className }: KvE
       {phase !== 'failed' && (
         <img
           key={url}
-          className={`kv-ext-image-picture${phase === 'loaded' ? ' kv-loaded' : ''}${instant ? ' kv-instant' : ''}`}
+          className={`kv-ext-image-picture kv-fit-${fit}${phase === 'loaded' ? ' kv-loaded' : ''}${instant ? ' kv-instant' : ''}`}
           src={url}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={{ objectFit: fit }}
           onLoad={onLoad}
           onError={onError}
         />

@@ -4,7 +4,6 @@ import type { KvInt } from '@/generated/json/base/kv_entity';
 import type { KvMediaFile } from '@/platform/camera';
 import { KvUploadState } from '@/enum/kv_enum';
 import { kvRun } from '@/framework/kv_run';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvOssUploadUtil } from '@/utils/kv_oss_upload_util';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { kvRequestSourcePermission, kvTakeOnePicture, type KvPhotoSource } from '@/widgets/kv_photo_intake';
@@ -240,7 +239,6 @@ export function KvSingleUploadWidget({ item, onTap, onRetry, onDelete, iconSize 
       className="kv-upload-tile-close"
       aria-label="删除"
       data-testid="kv-upload-tile-delete"
-      style={{ width: cLength(20), height: cLength(20) }}
       onClick={(e) => {
         e.stopPropagation();
         onDelete();
@@ -264,7 +262,7 @@ export function KvSingleUploadWidget({ item, onTap, onRetry, onDelete, iconSize 
       <div className="kv-upload-cell">
         <KvDebounceWidget duration={800} onTap={onRetry} className="kv-upload-tile kv-upload-fail" data-testid="kv-upload-tile-fail">
           {item.file?.webPath && <img className="kv-upload-local" src={item.file.webPath} alt="" draggable={false} />}
-          <span className="kv-upload-retry" style={{ fontSize: cFontSize(13) }}>
+          <span className="kv-upload-retry">
             重新上传
           </span>
         </KvDebounceWidget>
@@ -275,7 +273,7 @@ export function KvSingleUploadWidget({ item, onTap, onRetry, onDelete, iconSize 
   return (
     <div className="kv-upload-cell">
       <KvDebounceWidget duration={800} onTap={onTap} className="kv-upload-tile" data-testid="kv-upload-tile-success">
-        <KvExtendedImageWidget url={item.url} fit="cover" style={{ position: 'absolute', inset: 0 }} />
+        <KvExtendedImageWidget url={item.url} fit="cover" className="kv-upload-picture" />
       </KvDebounceWidget>
       {close}
     </div>

@@ -7,6 +7,7 @@ import { KvPhotoPreviewHelper } from '@/utils/kv_photo_preview_helper';
 import { KvNav, KvNavigatorHost } from '@/framework/kv_navigator';
 import { KvPageMode, KvUploadState, KvVideoPlayerStyleType } from '@/enum/kv_enum';
 import { kvMetricsSource, setKvMetricsSource } from '@/utils/kv_screen_util';
+import { kvLoadStyleSheets, kvPx } from '../../tests/unit/kv_style_sheets';
 
 const windowMetrics = kvMetricsSource;
 
@@ -20,7 +21,9 @@ describe('KvExtendedImageWidget', () => {
     const { container } = render(<KvExtendedImageWidget url="https://cdn.test/a.png" fit="cover" />);
     expect(placeholder(container)?.getAttribute('src')).toBe('./assets/kv_image_loading_state_icon.png');
     expect(picture(container)?.getAttribute('loading')).toBe('lazy');
-    expect(picture(container)?.style.objectFit).toBe('cover');
+    const unload = kvLoadStyleSheets('src/widgets/kv_shared_views.css');
+    expect(getComputedStyle(picture(container)!).objectFit).toBe('cover');
+    unload();
     fireEvent.load(picture(container)!);
     expect(picture(container)?.classList.contains('kv-loaded')).toBe(true);
     expect(placeholder(container)?.classList.contains('kv-gone')).toBe(true);
@@ -106,9 +109,11 @@ describe('KvEmptyWidget', () => {
 
   it('sizes itself in design pixels', () => {
     setKvMetricsSource(() => ({ width: 750, height: 1600, pixelRatio: 2, statusBarHeight: 0, bottomBarHeight: 0 }));
+    const unload = kvLoadStyleSheets('src/widgets/kv_shared_views.css');
     render(<KvEmptyWidget />);
-    const caption = screen.getByText('暂无数据');
-    expect([caption.style.width, caption.style.height, caption.style.borderRadius, caption.style.fontSize]).toEqual(['200px', '80px', '40px', '28px']);
+    const caption = getComputedStyle(screen.getByText('暂无数据'));
+    expect([caption.width, caption.height, caption.borderRadius, caption.fontSize].map(kvPx)).toEqual(['200px', '80px', '40px', '28px']);
+    unload();
   });
 });
 

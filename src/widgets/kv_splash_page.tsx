@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
-import { cFontSize, cLength, KvLayoutMixin } from '@/mixin/kv_layout_mixin';
 import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { KvConfig } from '@/const_value/kv_config';
 import { platform } from '@/platform';
@@ -35,7 +34,7 @@ function _KvAgreementDialog() {
       onTap={onTap}
       duration={800}
       className="kv-agreement-button"
-      style={{ width: cLength(120), height: cLength(40), color, fontSize: cFontSize(14) }}
+      style={{ color }}
     >
       {text}
     </KvDebounceWidget>
@@ -44,26 +43,20 @@ function _KvAgreementDialog() {
     <div
       className="kv-agreement"
       data-testid="kv-agreement"
-      style={{
-        width: KvLayoutMixin.screenWidth - cLength(60),
-        height: cLength(200),
-        borderRadius: cLength(10),
-        paddingTop: cLength(20),
-      }}
     >
-      <div className="kv-agreement-title" style={{ fontSize: cFontSize(18) }}>
+      <div className="kv-agreement-title">
         提示
       </div>
-      <div style={{ height: cLength(20), flex: 'none' }} />
-      <p className="kv-agreement-text" style={{ fontSize: cFontSize(14), padding: `0 ${cLength(14)}px` }}>
+      <div className="kv-agreement-gap" />
+      <p className="kv-agreement-text">
         {'请点击阅读我们的 '}
         {link('《用户协议》', () => _openWebPage(KvConfig.userAgreementUrl, '用户协议'))}
         {' 和 '}
         {link('《隐私政策》', () => _openWebPage(KvConfig.privacyPolicyUrl, '隐私协议'))}
         {'点击同意并继续使用App，否则非常遗憾我们将无法为您提供服务。 '}
       </p>
-      <div style={{ height: cLength(20), flex: 'none' }} />
-      <div className="kv-agreement-buttons" style={{ padding: `0 ${cLength(14)}px` }}>
+      <div className="kv-agreement-gap" />
+      <div className="kv-agreement-buttons">
         {button('不同意', kvColorCss(kvMaterialRed), () => {
           // Android ends the activity; there is no exit code to give.
           void platform.app.exit();
@@ -129,13 +122,11 @@ export function KvSplashPage() {
         className="kv-splash-logo"
         src="./assets/kv_login_icon.png"
         alt=""
-        style={{ width: cLength(86), height: cLength(94) }}
       />
       <KvDebounceWidget
         onTap={_toNextPage}
         duration={800}
         className="kv-splash-skip"
-        style={{ top: cLength(80), right: cLength(20), fontSize: cFontSize(20) }}
         data-testid="kv-splash-skip"
       >
         {`${count} 秒后跳过`}

@@ -4,12 +4,11 @@ import { KvController, useKvController, useKvUpdates } from '@/framework/kv_cont
 import { platform } from '@/platform';
 import type { KvVideoPlayer } from '@/platform/video';
 import { KvVideoPlayerStyleType } from '@/enum/kv_enum';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvNumUtil } from '@/utils/kv_num_util';
 import { KV_SPOKEN_AUDIO_SESSION } from '@/utils/kv_sound_player_util';
 import { kvServerUrl } from '@/utils/kv_server_url';
 import { KvExtendedImageWidget } from './kv_extended_image_widget';
-import { kvColorCss, kvNavy } from '@/theme/kv_color';
 import './kv_video_player_helper.css';
 
 export interface KvVideoPlayerHelperProps {
@@ -147,7 +146,7 @@ function KvVideoSliver({ state }: { state: KvVideoPlayerHelperState }) {
         onPointerDown={() => console.log('开始拖动进度条')}
         onPointerUp={() => console.log('结束拖动进度条')}
       />
-      <div className="kv-video-time" data-testid="kv-video-time" style={{ fontSize: cFontSize(12) }}>
+      <div className="kv-video-time" data-testid="kv-video-time">
         {`${KvNumUtil.formatTime(Math.trunc(state.position / 1000))}/${KvNumUtil.formatTime(Math.trunc(state.loadedDuration / 1000))}`}
       </div>
     </div>
@@ -156,7 +155,7 @@ function KvVideoSliver({ state }: { state: KvVideoPlayerHelperState }) {
 
 const IDLE = new KvController();
 
-/** A design width in CSS; an infinite one (what the work detail page passes) is the full width. */
+/** A design width in CSS (each page gives its own); an infinite one (what the work detail page passes) is the full width. */
 function cssWidth(width: number): number | string {
   return Number.isFinite(width) ? cLength(width) : '100%';
 }
@@ -171,10 +170,10 @@ function StyleOne({ state, coverUrl, width, height }: { state: KvVideoPlayerHelp
     const h = cLength(height);
     return (
       <div className="kv-video-buffer" data-testid="kv-video-buffer" style={{ width: w, height: h }}>
-        <KvExtendedImageWidget url={coverUrl} fit="contain" style={{ width: w, height: h }} />
+        <KvExtendedImageWidget url={coverUrl} fit="contain" />
         <div className="kv-video-buffer-overlay">
           <KvIonSpinner className="kv-video-spinner" />
-          <span style={{ fontSize: cFontSize(14) }}>努力加载中...</span>
+          <span className="kv-video-buffer-caption">努力加载中...</span>
         </div>
       </div>
     );
@@ -198,7 +197,6 @@ function StyleOne({ state, coverUrl, width, height }: { state: KvVideoPlayerHelp
           data-testid="kv-video-play-icon"
           src="./assets/kv_icon_video_play.png"
           alt="播放"
-          style={{ width: cLength(50), height: cLength(50) }}
           draggable={false}
         />
       )}
@@ -225,7 +223,7 @@ function StyleTwo({ videoUrl, width, height }: { videoUrl: string; width: number
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div className="kv-video-preview" data-testid="kv-video-preview" style={{ width: Number.isFinite(width) ? width : '100%', height, background: kvColorCss(kvNavy) }}>
+    <div className="kv-video-preview" data-testid="kv-video-preview" style={{ width: Number.isFinite(width) ? width : '100%', height }}>
       <div className="kv-video-host" ref={host} />
     </div>
   );

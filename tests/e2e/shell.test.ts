@@ -410,3 +410,29 @@ test.describe('shared widgets', () => {
     await expect(footer).toHaveText('');
   });
 });
+
+test.describe('sizes on a wider screen', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the style sheets scale by the screen width as cLength does, and follow a resize', async ({ page, openApp }) => {
+    await openMainPage(page, openApp);
+    const unit = () => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--kv-u')));
+    expect(await unit()).toBeCloseTo(412 / 375, 9);
+    await page.evaluate(() => window.__kvShellTest!.openHarness());
+    await page.getByTestId('open-sheet').click();
+    const sheet = page.getByTestId('kv-option-sheet');
+    await expect(sheet).toBeVisible();
+    await animationsDone(page);
+    const cancel = sheet.locator('.kv-option-row', { hasText: '取消' });
+    const band = sheet.locator('.kv-option-band');
+    // Layout rounds to 1/64 px.
+    expect((await cancel.boundingBox())!.height).toBeCloseTo((60 * 412) / 375, 1);
+    expect((await band.boundingBox())!.height).toBeCloseTo((9 * 412) / 375, 1);
+    expect(await cancel.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo((16 * 412) / 375, 2);
+
+    await page.setViewportSize({ width: 375, height: 812 });
+    await expect.poll(unit).toBe(1);
+    expect((await cancel.boundingBox())!.height).toBe(60);
+    expect((await band.boundingBox())!.height).toBe(9);
+  });
+});
