@@ -84,9 +84,8 @@ export default tseslint.config(
     },
   },
   {
-    // The React compiler's rules of hooks and purity; the chat is being rebuilt and follows once it lands.
+    // The React compiler's rules of hooks and purity.
     files: ['src/**'],
-    ignores: ['src/chat/**'],
     rules: Object.fromEntries(Object.entries(reactHooks.configs.flat['recommended-latest'].rules).filter(([rule]) => rule !== 'react-hooks/exhaustive-deps')),
   },
   {

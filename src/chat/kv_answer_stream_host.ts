@@ -77,6 +77,12 @@ export abstract class KvAnswerStreamHost {
   /** The first load, run when the view appears. */
   abstract initState(): Promise<void>;
 
+  /** The view appeared: the host may draw again, and its first load runs (a failed one is only logged). */
+  mount(): void {
+    this.mounted = true;
+    void this.initState().catch((e: unknown) => console.log(`chat set-up failed: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
   /** The page holding the view was popped: the shared history goes with it. */
   didPop(): void {
     void this.chatController.setMessages([]).catch(() => undefined);

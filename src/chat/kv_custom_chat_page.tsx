@@ -18,15 +18,13 @@ export interface KvCustomChatPageHandle {
  * logic and store; a tool chat opened over the chat tab shares nothing of its
  * streams or flags with it.
  */
-export function KvCustomChatPage(props: KvCustomChatPageProps & { ref?: Ref<KvCustomChatPageHandle> }) {
+export function KvCustomChatPage({ ref, ...props }: KvCustomChatPageProps & { ref?: Ref<KvCustomChatPageHandle> }) {
   const logic = useKvController(() => new KvCustomChatLogic());
   const st = useKvAnswerStreamHost(() => new KvCustomChatPageState(logic, props));
   // Props reach the state after the render that brought them, never during it.
-  useEffect(() => {
-    st.props = props;
-  });
+  useEffect(() => st.receiveProps(props));
 
-  useImperativeHandle(props.ref, () => ({ clearMassageEvent: st.clearMassageEvent }), [st]);
+  useImperativeHandle(ref, () => ({ clearMassageEvent: st.clearMassageEvent }), [st]);
 
   const builders = useMemo<KvChatBuilders>(
     () => ({

@@ -47,9 +47,14 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
 
   constructor(
     logic: KvCustomChatLogic,
-    public props: KvCustomChatPageProps,
+    private props: KvCustomChatPageProps,
   ) {
     super(logic);
+  }
+
+  /** The props of the view's newest committed render: a later question goes to their path. */
+  receiveProps(props: KvCustomChatPageProps): void {
+    this.props = props;
   }
 
   protected logEvent(ev: KvSseEvent): void {

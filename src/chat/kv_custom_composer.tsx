@@ -43,7 +43,7 @@ export function CustomComposer({ actionBar, isStreaming, onStop }: CustomCompose
     if (!box) return;
     const _measure = () => {
       if (!box.isConnected || box.offsetHeight === 0) return;
-      scope.composerHeight.value = box.offsetHeight - bottomInset;
+      scope.onComposerHeight(box.offsetHeight - bottomInset);
     };
     _measure();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(_measure) : undefined;

@@ -12,8 +12,7 @@ import type { KvAnswerStreamHost } from './kv_answer_stream_host';
 export function useKvAnswerStreamHost<H extends KvAnswerStreamHost>(create: () => H): H {
   const [st] = useState(create);
   useEffect(() => {
-    st.mounted = true;
-    void st.initState().catch((e: unknown) => console.log(`chat set-up failed: ${e instanceof Error ? e.message : String(e)}`));
+    st.mount();
     const stopListening = kvOnAccountEnd(() => st.forgetAccount());
     return () => {
       stopListening();

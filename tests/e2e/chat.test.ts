@@ -139,13 +139,18 @@ test.describe('asking and streaming', () => {
     await expect(answers(page).getByTestId('kv-stream-bubble')).toContainText('一二三四');
     await page.getByTestId('kv-composer-stop').click();
     await expect(page.getByTestId('kv-composer-send')).toBeVisible();
-    const text = answers(page).getByTestId('kv-text-bubble');
-    await expect(text).toContainText('[您的答案被停止了生成]');
-    await expect(text.locator('[data-kv-markdown="final"]')).toBeVisible();
-    const shown = await text.innerText();
+    const stopped = answers(page).first().getByTestId('kv-text-bubble');
+    await expect(stopped).toContainText('[您的答案被停止了生成]');
+    await expect(stopped.locator('[data-kv-markdown="final"]')).toBeVisible();
+    const shown = await stopped.innerText();
     await expect.poll(async () => (await streams(standin)).at(-1)?.closed).toBe(true);
-    await page.waitForTimeout(300);
-    expect(await text.innerText()).toBe(shown);
+    // A later answer comes whole through the same page: whatever the stopped stream still had on its way would have landed first.
+    await scriptStream(standin, { chunks: ['下一个回答'] });
+    await ask(page, '下一个');
+    await expect(answers(page).nth(1).locator('[data-kv-markdown="final"]')).toHaveText('下一个回答');
+    expect(await stopped.innerText()).toBe(shown);
+    // And the stopped answer was not asked for again.
+    expect(await standin.requests('/chat/stream/chat')).toHaveLength(2);
   });
 
   test('send and stop switch; an empty field sends nothing; spaces are sent; Shift+Enter sends, Enter breaks the line', async ({ page, openApp, standin }) => {
@@ -247,19 +252,27 @@ test.describe('message actions', () => {
   });
 
   test('copy and long-press copy put the answer on the clipboard; delete removes it; clear brings the card back', async ({ page, openApp, standin, fakeCalls }) => {
+    // The press is held on the page's clock.
+    await page.clock.install();
     await openChatTab(page, openApp);
     await scriptStream(standin, { chunks: ['可复制的答案'] });
     await ask(page, '复制');
     await expect(answers(page).locator('[data-kv-markdown="final"]')).toBeVisible();
     await answers(page).getByTestId('kv-action-2').click();
     await expect(toast(page)).toHaveText('复制成功');
+    const copies = async () => (await fakeCalls('clipboard', 'write')).map((c) => c.args[0]);
+    expect(await copies()).toEqual(['可复制的答案']);
     const box = (await answers(page).getByTestId('kv-text-bubble').boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 10);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    // Held a moment short of the long press: nothing is copied yet.
+    await page.clock.runFor(490);
+    expect(await copies()).toEqual(['可复制的答案']);
+    await page.clock.runFor(10);
+    await expect.poll(copies).toEqual(['可复制的答案', '可复制的答案']);
     await page.mouse.up();
-    const writes = await fakeCalls('clipboard', 'write');
-    expect(writes.map((c) => c.args[0])).toEqual(['可复制的答案', '可复制的答案']);
+    await page.clock.resume();
 
     await answers(page).getByTestId('kv-action-3').click();
     await expect(answers(page)).toHaveCount(0);

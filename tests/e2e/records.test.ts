@@ -43,7 +43,8 @@ const scrollToEnd = (page: Page) =>
     .evaluate(async (el: HTMLIonContentElement) => {
       const s = await el.getScrollElement();
       s.scrollTop = Math.max(0, s.scrollHeight - s.clientHeight - 400);
-      await new Promise((r) => setTimeout(r, 50));
+      // Two frames: the browser has drawn this place before the list goes to its end.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       await el.scrollToBottom(0);
     });
 

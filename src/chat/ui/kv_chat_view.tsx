@@ -11,7 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { KvRx, useKvRx } from '@/framework/kv_controller';
+import { useKvLatest } from '@/framework/kv_latest';
 import { platform } from '@/platform';
 import type { KvChatController, KvChatOperation } from '@/chat/kv_chat_controller';
 import { kvMessageTime, type KvChatMessage, type KvTextMessage, type KvTextStreamMessage } from '@/chat/kv_chat_message';
@@ -47,7 +47,8 @@ export interface KvChatBuilders {
 /** What a composer reads from the chat view that holds it. */
 export interface KvChatViewScope {
   onMessageSend?: (text: string) => void;
-  composerHeight: KvRx<number>;
+  /** The composer's height (above the bottom inset), which the view keeps free under the last message. */
+  onComposerHeight: (px: number) => void;
 }
 
 const ChatScope = createContext<KvChatViewScope | null>(null);
@@ -124,7 +125,7 @@ export interface KvChatViewProps {
   onMessageLongPress?: (message: KvChatMessage) => void;
   /** The user touched the list: an answer stops pulling it along. */
   onUserScroll?: () => void;
-  /** Change it to redraw every message (rows are otherwise redrawn only when their message changes). */
+  /** Change it to redraw every message (rows are otherwise redrawn only when their message, the current user or a builder changes). */
   rowVersion?: unknown;
   /** Scrolls away above the messages, as the header of a nested scroll view. */
   header?: ReactNode;
@@ -164,26 +165,31 @@ export class KvBubbleBoundary extends Component<BoundaryProps, { failed: boolean
   }
 }
 
+/** What a row draws with: the builders of its message, which a view keeps the same while their functions stay. */
+type RowBuilders = Pick<KvChatBuilders, 'messageFrame' | 'textMessage' | 'textStreamMessage' | 'unsupportedMessage'>;
+
 interface RowProps {
   item: Item;
   index: number;
   groupContinues: boolean;
   rowVersion: unknown;
-  view: { current: KvChatViewProps };
+  currentUserId: string;
+  resolveUser: (authorId: string) => KvChatUser;
+  builders: RowBuilders;
+  /** The view's newest props, for the row's taps. */
+  view: { readonly current: KvChatViewProps };
 }
 
-const KvChatRow = memo(function KvChatRow({ item, index, groupContinues, view }: RowProps) {
-  const props = view.current;
+const KvChatRow = memo(function KvChatRow({ item, index, groupContinues, currentUserId, resolveUser, builders: b, view }: RowProps) {
   const { message } = item;
-  const author = props.resolveUser(message.authorId);
+  const author = resolveUser(message.authorId);
   const ctx: KvChatMessageContext = {
     message,
     author,
-    isCurrentUser: message.authorId === props.currentUserId,
+    isCurrentUser: message.authorId === currentUserId,
     index,
     groupContinues,
   };
-  const b = props.builders;
   let bubble: ReactNode;
   if (message.type === 'text') bubble = b.textMessage?.(message, ctx) ?? <div className="kv-chat-plain">{message.text}</div>;
   else if (message.type === 'textStream') bubble = b.textStreamMessage?.(message, ctx) ?? null;
@@ -212,7 +218,7 @@ const KvChatRow = memo(function KvChatRow({ item, index, groupContinues, view }:
       data-message-id={message.id}
       data-message-type={message.type}
       data-author={ctx.isCurrentUser ? 'me' : 'other'}
-      onClick={() => props.onMessageTap?.(message)}
+      onClick={() => view.current.onMessageTap?.(message)}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         start.current = { x: e.clientX, y: e.clientY };
@@ -245,10 +251,14 @@ export function KvChatView(props: KvChatViewProps) {
   const [items, dispatch] = useReducer(reducer, undefined, () =>
     controller.messages.map((message): Item => ({ message, phase: 'shown' })),
   );
-  const view = useRef(props);
-  view.current = props;
-  const [composerHeight] = useState(() => new KvRx(0));
-  const bottom = useKvRx(composerHeight);
+  const propsRef = useKvLatest(props);
+  const [bottom, setComposerHeight] = useState(0);
+  // Rows are redrawn when a builder changes, not when the view is given a new object of the same builders.
+  const { messageFrame, textMessage, textStreamMessage, unsupportedMessage } = props.builders;
+  const rowBuilders = useMemo<RowBuilders>(
+    () => ({ messageFrame, textMessage, textStreamMessage, unsupportedMessage }),
+    [messageFrame, textMessage, textStreamMessage, unsupportedMessage],
+  );
   const listRef = useRef<HTMLDivElement>(null);
   const pendingEnd = useRef(false);
 
@@ -258,11 +268,11 @@ export function KvChatView(props: KvChatViewProps) {
         dispatch({ op });
         if (op.kind === 'insert') {
           window.setTimeout(() => dispatch({ settle: op.message.id }), ANIM_MS);
-          if (op.message.authorId === view.current.currentUserId) pendingEnd.current = true;
+          if (op.message.authorId === propsRef.current.currentUserId) pendingEnd.current = true;
         }
         if (op.kind === 'remove') window.setTimeout(() => dispatch({ drop: op.message.id }), ANIM_MS);
       }),
-    [controller],
+    [controller, propsRef],
   );
 
   const itemsRef = useRef<HTMLDivElement>(null);
@@ -280,11 +290,11 @@ export function KvChatView(props: KvChatViewProps) {
     sc.animateTo(sc.maxScrollExtent, ANIM_MS);
   }, [items, sc]);
 
-  const scope = useMemo<KvChatViewScope>(() => ({ composerHeight, onMessageSend: (t) => view.current.onMessageSend?.(t) }), [composerHeight]);
+  const scope = useMemo<KvChatViewScope>(() => ({ onComposerHeight: setComposerHeight, onMessageSend: (t) => propsRef.current.onMessageSend?.(t) }), [propsRef]);
 
   const userTouched = () => {
     sc.stop();
-    view.current.onUserScroll?.();
+    propsRef.current.onUserScroll?.();
     const focused = document.activeElement as HTMLElement | null;
     if (focused && focused !== document.body && listRef.current?.contains(focused) === false) {
       focused.blur();
@@ -316,7 +326,10 @@ export function KvChatView(props: KvChatViewProps) {
                   index={i}
                   groupContinues={i > 0 && items[i - 1].message.authorId === item.message.authorId}
                   rowVersion={props.rowVersion}
-                  view={view}
+                  currentUserId={props.currentUserId}
+                  resolveUser={props.resolveUser}
+                  builders={rowBuilders}
+                  view={propsRef}
                 />
               ))}
             </div>

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { KvChatController } from '@/chat/kv_chat_controller';
+import type { KvTextMessage } from '@/chat/kv_chat_message';
+import { KvChatScrollController } from '@/chat/kv_chat_scroll_controller';
+import { KvChatView, type KvChatBuilders, type KvChatUser } from './kv_chat_view';
+
+const at = Date.now();
+const question: KvTextMessage = { id: 'q', authorId: 'me', createdAt: at, text: '问题', type: 'text' };
+const answer: KvTextMessage = { id: 'a', authorId: 'ai', createdAt: at + 1, text: '回答', type: 'text' };
+const resolveUser = (id: string): KvChatUser => ({ id, name: '', imageSource: '' });
+
+describe('the chat view’s rows', () => {
+  async function chat() {
+    const controller = new KvChatController();
+    await controller.setMessages([question, answer]);
+    const drawn: string[] = [];
+    const builder = (label: string): KvChatBuilders['textMessage'] => (m) => {
+      drawn.push(`${label}:${m.id}`);
+      return <span data-testid={`bubble-${m.id}`}>{`${label}${m.text}`}</span>;
+    };
+    const scrollController = new KvChatScrollController();
+    const view = (builders: KvChatBuilders, currentUserId = 'me') => (
+      <KvChatView controller={controller} currentUserId={currentUserId} resolveUser={resolveUser} builders={builders} scrollController={scrollController} />
+    );
+    return { drawn, builder, view };
+  }
+
+  it('keep what they drew while the view is given the same builders in a new object, and redraw with a new builder', async () => {
+    const { drawn, builder, view } = await chat();
+    const first = builder('一');
+    const { rerender, getByTestId } = render(view({ textMessage: first, composer: () => <div /> }));
+    expect(drawn).toEqual(['一:q', '一:a']);
+    // As the chat page does on every render: its memoised builders spread into a new object, a new composer.
+    rerender(view({ textMessage: first, composer: () => <div /> }));
+    expect(drawn).toEqual(['一:q', '一:a']);
+    rerender(view({ textMessage: builder('二'), composer: () => <div /> }));
+    expect(drawn.slice(2)).toEqual(['二:q', '二:a']);
+    expect(getByTestId('bubble-a').textContent).toBe('二回答');
+  });
+
+  it('draw for the current user they are given', async () => {
+    const { view } = await chat();
+    const builders: KvChatBuilders = { textMessage: (m, ctx) => <span data-testid={`bubble-${m.id}`}>{ctx.isCurrentUser ? 'me' : 'other'}</span> };
+    const { rerender, getByTestId } = render(view(builders));
+    expect([getByTestId('bubble-q').textContent, getByTestId('bubble-a').textContent]).toEqual(['me', 'other']);
+    rerender(view(builders, 'ai'));
+    expect([getByTestId('bubble-q').textContent, getByTestId('bubble-a').textContent]).toEqual(['other', 'me']);
+  });
+});
