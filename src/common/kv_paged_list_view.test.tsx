@@ -39,7 +39,18 @@ describe('KvPagedListView', () => {
     ['items: content, pull-down, footer', { list: listOf([1]), empty: emptyView, onRefresh: done, onLoadMore: done }, { empty: false, content: true, pullDown: true, footer: 'idle' }],
     ['the end of the list shows in the footer', { list: listOf([1], true), onLoadMore: done }, { empty: false, content: true, pullDown: false, footer: 'noMore' }],
     ['in a parent that scrolls: the content alone', { list: listOf([1]), scrolls: false, empty: emptyView, onRefresh: done }, { empty: false, content: true, pullDown: false, footer: null }],
+    ['…with the footer under it when given', { list: listOf([1], true), scrolls: false, onRefresh: done, onLoadMore: done }, { empty: false, content: true, pullDown: false, footer: 'noMore' }],
+    ['…but not while the list is empty', { list: listOf([]), scrolls: false, onLoadMore: done }, { empty: false, content: true, pullDown: false, footer: null }],
+    ['items given: their length, not the list\'s, chooses the empty view', { list: listOf([1]), items: [], scrolls: false, empty: emptyView, onLoadMore: done }, { empty: true, content: false, pullDown: false, footer: null }],
+    ['…and the content with its footer', { list: listOf([]), items: [1], scrolls: false, empty: emptyView, onLoadMore: done }, { empty: false, content: true, pullDown: false, footer: 'idle' }],
   ])('%s', (_, props, expected) => {
     expect(shown(props)).toEqual(expected);
+  });
+
+  it('a function as content draws the items on show: the ones given, else the list\'s', () => {
+    const drawn = (props: Pick<KvPagedListViewProps<number>, 'list' | 'items'>) =>
+      render(<KvPagedListView {...props}>{(items) => <div data-testid="content">{items.join(',')}</div>}</KvPagedListView>).container.textContent;
+    expect(drawn({ list: listOf([1, 2]) })).toBe('1,2');
+    expect(drawn({ list: listOf([1, 2]), items: [1] })).toBe('1');
   });
 });

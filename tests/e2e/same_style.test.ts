@@ -170,6 +170,24 @@ async function withCategories(page: Page, openApp: Parameters<typeof openMainPag
   await page.getByText('同款', { exact: true }).click();
 }
 
+test('categories that failed to load: "点击刷新" in place of the tabs, and its tap loads them', async ({ page, openApp, standin }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await openMainPage(page, openApp);
+  await expect.poll(async () => (await standin.requests('/user/getMenuByParentId')).length).toBeGreaterThanOrEqual(2);
+  await standin.script({ path: '/user/getMenuByParentId', status: 502, body: 'Bad Gateway', times: 1 });
+  await page.getByText('同款', { exact: true }).click();
+  const empty = page.getByTestId('kv-same-style-page').getByTestId('kv-empty');
+  await expect(empty).toContainText('点击刷新');
+  await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+  expect(logs.some((l) => l.startsWith('同款分类加载失败: '))).toBe(true);
+  await expect(tabs(page)).toHaveCount(0);
+  await empty.click();
+  await expect(tabs(page)).toHaveText(['热门', '舞蹈', '唱歌', '绘画', 'null', '其他']);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(empty).toHaveCount(0);
+});
+
 test('two tabs of one category id share one list: a pull-down on either shows in both', async ({ page, openApp, standin }) => {
   await withCategories(page, openApp, standin, [
     { id: 32, title: '舞蹈', type: 1 },

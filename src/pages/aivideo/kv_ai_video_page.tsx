@@ -6,7 +6,8 @@ import { cFontSize } from '@/mixin/kv_layout_mixin';
 import { KvAiVideoLogic } from './kv_ai_video_logic';
 import { ImageToVideoView, ImageToVideoViewState } from './image_to_video_view';
 import { TextToVideoView, TextToVideoViewState } from './text_to_video_view';
-import { CreativeEffectsView, CreativeEffectsViewState } from './creative_effects_view';
+import { CreativeEffectsView } from './creative_effects_view';
+import { CreativeEffectsViewState } from './creative_effects_logic';
 import './kv_ai_video.css';
 
 export interface KvAiVideoPageProps {

@@ -8,7 +8,7 @@ import { KvPageMode } from '@/enum/kv_enum';
 import type { KvTemplateLogic } from '@/pages/aivideo/kv_template_logic';
 import { showToast } from '@/utils/kv_toast';
 import { kvPassChecks } from '@/pages/aivideo/kv_ai_video_logic';
-import { kvMarkTemplate } from '@/pages/aivideo/creative_effects_view';
+import { kvMarkTemplate } from '@/pages/aivideo/creative_effects_logic';
 
 /** What differs between the page's three tools. */
 export interface KvPhotoDanceModeSettings {

@@ -9,6 +9,7 @@ import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvVirtualGrid } from '@/common/kv_virtual_grid';
+import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '@/chat/kv_tool_code_routing';
 import { kvOpenToolChat } from '@/chat/kv_tool_chat_fallback';
 import { KvFindComponentLogic } from './kv_find_component_logic';
@@ -101,33 +102,36 @@ export function KvFindComponentComponent({ tab, scrollElement, shown, buildKey, 
 
   const type = Number(tab.type ?? 0);
   const masonry = type === 2 || type === 3;
-  const list = logic.list;
-  if (list.length === 0) {
-    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void (onRetry ? onRetry() : logic.refreshInit(id)).catch(() => undefined)} /> : null;
-  }
+  // The tab's body scrolls and pulls down for every category; the list shows its first page only.
   return (
-    <KvVirtualGrid
-      testId="kv-find-list"
-      items={list}
-      scrollElement={scrollElement}
-      enabled={shown}
-      lanes={masonry ? 2 : 1}
-      padding={masonry ? cLength(7) : 0}
-      columnGap={masonry ? cLength(14) : 0}
-      rowGap={masonry ? cLength(7) : cLength(10)}
-      style={masonry ? { margin: `0 ${cLength(14)}px` } : undefined}
-      estimateHeight={(e, _i, w) => {
-        // A picture seen before is drawn in its own shape: the estimate is then its height.
-        const known = kvKnownImageRatio(e.icon ?? '');
-        if (!masonry) return (w - 2 * cLength(14)) / (known ?? CARD_RATIO);
-        if (KvPageLayoutUtil.checkPageLayout(e.code ?? '') === 1) return w / (known ?? PICTURE_RATIO);
-        return cLength(8) * 2 + 22 + cLength(15) + cFontSize(14) * 2.8 + cLength(30);
-      }}
-      renderItem={(e) => {
-        if (!masonry) return <PictureCard entry={e} margin={14} side={18} ratio={CARD_RATIO} />;
-        if (KvPageLayoutUtil.checkPageLayout(e.code ?? '') === 1) return <PictureCard entry={e} margin={0} side={9} ratio={PICTURE_RATIO} />;
-        return <ToolCard entry={e} />;
-      }}
-    />
+    <KvPagedListView
+      list={logic.paged}
+      scrolls={false}
+      empty={logic.loaded && shown ? <KvEmptyWidget onTap={() => void (onRetry ? onRetry() : logic.refreshInit(id)).catch(() => undefined)} /> : null}
+    >
+      <KvVirtualGrid
+        testId="kv-find-list"
+        items={logic.list}
+        scrollElement={scrollElement}
+        enabled={shown}
+        lanes={masonry ? 2 : 1}
+        padding={masonry ? cLength(7) : 0}
+        columnGap={masonry ? cLength(14) : 0}
+        rowGap={masonry ? cLength(7) : cLength(10)}
+        style={masonry ? { margin: `0 ${cLength(14)}px` } : undefined}
+        estimateHeight={(e, _i, w) => {
+          // A picture seen before is drawn in its own shape: the estimate is then its height.
+          const known = kvKnownImageRatio(e.icon ?? '');
+          if (!masonry) return (w - 2 * cLength(14)) / (known ?? CARD_RATIO);
+          if (KvPageLayoutUtil.checkPageLayout(e.code ?? '') === 1) return w / (known ?? PICTURE_RATIO);
+          return cLength(8) * 2 + 22 + cLength(15) + cFontSize(14) * 2.8 + cLength(30);
+        }}
+        renderItem={(e) => {
+          if (!masonry) return <PictureCard entry={e} margin={14} side={18} ratio={CARD_RATIO} />;
+          if (KvPageLayoutUtil.checkPageLayout(e.code ?? '') === 1) return <PictureCard entry={e} margin={0} side={9} ratio={PICTURE_RATIO} />;
+          return <ToolCard entry={e} />;
+        }}
+      />
+    </KvPagedListView>
   );
 }

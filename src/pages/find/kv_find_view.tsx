@@ -3,10 +3,9 @@ import { useKvController } from '@/framework/kv_controller';
 import { cLength } from '@/mixin/kv_layout_mixin';
 import { platform } from '@/platform';
 import type { KvConnectionKind } from '@/platform/network';
-import { KvCustomAppBar } from '@/custom_widget/kv_custom_app_bar';
+import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvLogoLeading } from '@/common/kv_logo_leading';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
-import { kvNavy } from '@/theme/kv_color';
 import { KvFindLogic } from './kv_find_logic';
 import './kv_find.css';
 
@@ -62,22 +61,27 @@ export function KvFindPage() {
     await quietly(logic.getSubCategoryDateEvent());
   };
 
-
   const hasTabs = logic.state.tabs.length > 0;
   return (
-    <div className="ion-page kv-find-page" data-tab="发现" data-testid="kv-find-page">
-      <KvCustomAppBar leading={<KvLogoLeading className="kv-find-leading" />} leadingWidth={cLength(200)} showBack={false} backgroundColor={kvNavy} elevation={0} />
-      <div className="kv-find-body">
-        {!hasTabs ? (
-          <KvEmptyWidget onTap={() => void retry()} />
-        ) : (
-          tabsCreated && (
-            <Suspense fallback={null}>
-              <KvFindBody logic={logic} />
-            </Suspense>
-          )
-        )}
-      </div>
-    </div>
+    <KvScreenFrame
+      back={false}
+      leading={<KvLogoLeading className="kv-find-leading" />}
+      leadingWidth={cLength(200)}
+      scroll={false}
+      className="kv-find-page"
+      bodyClassName="kv-find-body"
+      testId="kv-find-page"
+      rootProps={{ 'data-tab': '发现' }}
+    >
+      {!hasTabs ? (
+        <KvEmptyWidget onTap={() => void retry()} />
+      ) : (
+        tabsCreated && (
+          <Suspense fallback={null}>
+            <KvFindBody logic={logic} />
+          </Suspense>
+        )
+      )}
+    </KvScreenFrame>
   );
 }

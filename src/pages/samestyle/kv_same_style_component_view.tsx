@@ -9,7 +9,7 @@ import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvVirtualGrid } from '@/common/kv_virtual_grid';
-import { KvLoadMoreFooter } from '@/common/kv_refresh';
+import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { KvSameStyleComponentLogic } from './kv_same_style_component_logic';
 import { kvIsLiked, kvToggleWorkLike } from './kv_work_like';
 
@@ -107,42 +107,50 @@ export function KvSameStyleComponentComponent({ tab, scrollElement, shown, build
   // A page that arrives is drawn in React's background time, in slices, not in the task
   // that decoded it: the decoding and the new rows together made one long task.
   const list = useDeferredValue(logic.list);
-  if (list.length === 0) {
-    return logic.loaded && shown ? <KvEmptyWidget onTap={() => void (onRetry ? onRetry() : logic.refreshInit(id)).catch(() => undefined)} /> : null;
-  }
   const type = Number(tab.type ?? 0);
-  if (type !== 1 && type !== 2 && type !== 3) return <div data-testid="kv-same-style-nothing" />;
-
+  const laidOut = type === 1 || type === 2 || type === 3;
   const lanes = type === 1 ? 1 : 2;
   // Grid cells are as tall as the width-to-height ratio 0.62 (scaled) makes them.
   const cellHeight = (w: number) => w / cLength(0.62);
+  // The tab's body scrolls and pulls down for every category; the footer belongs to the one on screen.
   return (
-    <>
-      <KvVirtualGrid
-        testId="kv-same-style-list"
-        items={list}
-        scrollElement={scrollElement}
-        enabled={shown}
-        lanes={lanes}
-        estimateHeight={(w, _i, cw) => {
-          if (type === 2) return cellHeight(cw);
-          const inner = cw - 2 * cLength(7);
-          // A cover seen before is drawn in its own shape: the estimate is then its height.
-          return inner / (kvKnownImageRatio(w.coverUrl ?? '') ?? COVER_RATIO) + nameRowHeight() + cLength(8);
-        }}
-        renderItem={(w, _i, cw) => (
-          <div data-testid="kv-same-style-cell" style={type === 2 ? { height: cellHeight(cw), overflow: 'hidden' } : undefined}>
-            <KvSameStyleCard
-              work={w}
-              coverHeight={type === 2 ? cellHeight(cw) - nameRowHeight() - cLength(8) : undefined}
-              onOpen={open}
-              onStar={star}
-              liked={kvIsLiked(w)}
-            />
-          </div>
-        )}
-      />
-      {shown && <KvLoadMoreFooter noMore={logic.noMore} onLoadMore={() => logic.loadMore(id)} />}
-    </>
+    <KvPagedListView
+      list={logic.paged}
+      items={list}
+      scrolls={false}
+      empty={logic.loaded && shown ? <KvEmptyWidget onTap={() => void (onRetry ? onRetry() : logic.refreshInit(id)).catch(() => undefined)} /> : null}
+      onLoadMore={shown && laidOut ? () => logic.loadMore(id) : undefined}
+    >
+      {(works) =>
+        !laidOut ? (
+          <div data-testid="kv-same-style-nothing" />
+        ) : (
+          <KvVirtualGrid
+            testId="kv-same-style-list"
+            items={works}
+            scrollElement={scrollElement}
+            enabled={shown}
+            lanes={lanes}
+            estimateHeight={(w, _i, cw) => {
+              if (type === 2) return cellHeight(cw);
+              const inner = cw - 2 * cLength(7);
+              // A cover seen before is drawn in its own shape: the estimate is then its height.
+              return inner / (kvKnownImageRatio(w.coverUrl ?? '') ?? COVER_RATIO) + nameRowHeight() + cLength(8);
+            }}
+            renderItem={(w, _i, cw) => (
+              <div data-testid="kv-same-style-cell" style={type === 2 ? { height: cellHeight(cw), overflow: 'hidden' } : undefined}>
+                <KvSameStyleCard
+                  work={w}
+                  coverHeight={type === 2 ? cellHeight(cw) - nameRowHeight() - cLength(8) : undefined}
+                  onOpen={open}
+                  onStar={star}
+                  liked={kvIsLiked(w)}
+                />
+              </div>
+            )}
+          />
+        )
+      }
+    </KvPagedListView>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
 import { KvSameStyleComponentLogic } from './kv_same_style_component_logic';
+import { KvSameStyleLogic } from './kv_same_style_logic';
 import { kvWorkPrefill } from './kv_same_style_detail_logic';
 import { kvToggleWorkLike } from './kv_work_like';
 import { KvGet } from '@/framework/kv_controller';
@@ -43,6 +44,27 @@ describe('same-style paging', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await logic.loadMore(31)).toBe(false);
     expect([logic.page, logic.list.length]).toEqual([1, 20]);
+  });
+});
+
+describe('same-style categories', () => {
+  it('a reply with categories makes the tabs; a failure after it is only logged and keeps them, without an update', async () => {
+    const logic = new KvSameStyleLogic();
+    const answers: (Error | { id: number; title: string; type: number }[])[] = [[{ id: 31, title: '热门', type: 1 }], new Error('Failed to fetch')];
+    logic.tokenInfoReq = async () => undefined;
+    logic.getSubCategoryDataByIdReq = async () => {
+      const a = answers.shift();
+      if (a instanceof Error) throw a;
+      return a;
+    };
+    const updates = vi.fn();
+    logic.subscribe(updates);
+    await logic.getSubCategoryDateEvent();
+    expect([logic.state.tabs.map((t) => t.title), updates.mock.calls.length]).toEqual([['热门'], 1]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(logic.getSubCategoryDateEvent()).resolves.toBeUndefined();
+    expect([logic.state.tabs.map((t) => t.title), updates.mock.calls.length]).toEqual([['热门'], 1]);
+    expect(log).toHaveBeenCalledWith('同款分类加载失败: Error: Failed to fetch');
   });
 });
 

@@ -12,14 +12,21 @@ export class KvSameStyleLogic extends KvNetworkRepository(KvController) {
     await this.tokenInfoReq();
   }
 
-  /** An empty or refused reply keeps the tabs shown; a transport failure rejects without an update. */
+  /**
+   * The categories as tabs, at the page's start, from "点击刷新" and from a
+   * pull-down while a category is unreadable. An empty or refused reply keeps
+   * the tabs shown; a transport failure (the engine has shown its toast) is
+   * only logged, without an update.
+   */
   async getSubCategoryDateEvent(): Promise<void> {
     const r = await kvRun('加载中...', async () => {
       await this.getTokenEvent();
       kvTakeCategories(this.state, await this.getSubCategoryDataByIdReq(3));
     });
-    // The tab's view still takes a transport failure as a rejection.
-    if (!r.ok) throw r.error;
+    if (!r.ok) {
+      console.log(`同款分类加载失败: ${String(r.error)}`);
+      return;
+    }
     this.update();
   }
 }
