@@ -1,11 +1,12 @@
-import { KvController, useKvUpdates } from '@/framework/kv_controller';
+import { useKvUpdates } from '@/framework/kv_controller';
 import { KvOptionBean, kvMarkOptions } from '@/bean/kv_option_bean';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import type { KvOssFileUploadData } from '@/bean/kv_oss_file_upload_entity';
 import { KvPhotoIntake, kvImageIdOf } from '@/widgets/kv_photo_intake';
 import { KvUploadBox } from '@/custom_widget/kv_creation_frame';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
-import { descriptionInput, label, selectOptions } from './kv_ai_video_widgets';
+import { label, selectOptions } from './kv_ai_video_widgets';
+import { KvVideoFormResolution, KvVideoFormState, KvVideoFormTexts } from './kv_video_form';
 
 /** One picture of a tab: the uploaded file's id (sent) and its address (shown). */
 export interface KvPictureSlot {
@@ -25,7 +26,7 @@ export function kvSlotFromUpload(record: KvOssFileUploadData | undefined, slot: 
 
 type SlotName = 'normal' | 'first' | 'last';
 
-export class ImageToVideoViewState extends KvController {
+export class ImageToVideoViewState extends KvVideoFormState {
   /** false: one photo ("普通模式"); true: first and last frame ("首尾帧"). */
   mode = false;
   readonly slots: Record<SlotName, KvPictureSlot> = { normal: {}, first: {}, last: {} };
@@ -33,14 +34,7 @@ export class ImageToVideoViewState extends KvController {
     KvOptionBean.create({ title: '5秒', value: '5', index: 0, isSelected: true }),
     KvOptionBean.create({ title: '10秒', value: '10', index: 1, isSelected: false }),
   ];
-  readonly resolutionOptions = [
-    KvOptionBean.create({ title: '标清（480P）', value: '480P', index: 0, isSelected: true }),
-    KvOptionBean.create({ title: '高清（720P）', value: '720P', index: 1, isSelected: false }),
-  ];
   durationIndex = 0;
-  resolutionIndex = 0;
-  name = '';
-  prompt = '';
   /** What the user has set by hand; a later prefill leaves it alone. */
   private readonly touched = new Set<string>();
 
@@ -50,25 +44,9 @@ export class ImageToVideoViewState extends KvController {
     this.update();
   }
 
-  setName(text: string): void {
-    this.name = text;
-    this.update();
-  }
-
-  setPrompt(text: string): void {
-    this.prompt = text;
-    this.update();
-  }
-
   selectDuration(position: number): void {
     this.durationIndex = position;
     kvMarkOptions(this.durationOptions, (o) => o.index === position);
-    this.update();
-  }
-
-  selectResolution(position: number): void {
-    this.resolutionIndex = position;
-    kvMarkOptions(this.resolutionOptions, (o) => o.index === position);
     this.update();
   }
 
@@ -86,7 +64,7 @@ export class ImageToVideoViewState extends KvController {
   }
 
   getImageToVideoParamByMode(): [imageId: string, duration: string | undefined, resolution: string | undefined, prompt: string, name: string] {
-    const resolution = this.resolutionOptions.find((o) => o.isSelected)?.value;
+    const resolution = this.resolution;
     if (this.mode) {
       return [this.slots.first.imageId ?? '', this.slots.last.imageId ?? '', resolution ?? '', this.prompt, this.name];
     }
@@ -111,11 +89,16 @@ export class ImageToVideoViewState extends KvController {
     } else {
       fill('normal', p.imageId, p.url);
     }
-    if (this.name === '') this.name = p.name ?? '';
-    if (this.prompt === '') this.prompt = p.prompt ?? '';
+    this.fillTexts(p);
     this.update();
   }
 }
+
+/** First/last-frame mode: the first frame on the left, the last on the right. */
+const FRAME_BOXES = [
+  { slot: 'first', caption: '上传首帧图片', testId: 'kv-upload-first' },
+  { slot: 'last', caption: '上传尾帧图片', testId: 'kv-upload-last' },
+] as const;
 
 export function ImageToVideoView({ state }: { state: ImageToVideoViewState }) {
   useKvUpdates(state);
@@ -145,22 +128,17 @@ export function ImageToVideoView({ state }: { state: ImageToVideoViewState }) {
       </div>
       {s.mode ? (
         <div className="kv-aiv-frames" style={{ gap: cLength(10) }}>
-          <KvUploadBox
-            url={s.slots.first.url}
-            icon="kv_icon_upload_video.png"
-            caption="上传首帧图片"
-            onTap={() => void s.pickFor('first')}
-            style={{ height: cLength(140) }}
-            testId="kv-upload-first"
-          />
-          <KvUploadBox
-            url={s.slots.last.url}
-            icon="kv_icon_upload_video.png"
-            caption="上传尾帧图片"
-            onTap={() => void s.pickFor('last')}
-            style={{ height: cLength(140) }}
-            testId="kv-upload-last"
-          />
+          {FRAME_BOXES.map((box) => (
+            <KvUploadBox
+              key={box.slot}
+              url={s.slots[box.slot].url}
+              icon="kv_icon_upload_video.png"
+              caption={box.caption}
+              onTap={() => void s.pickFor(box.slot)}
+              style={{ height: cLength(140) }}
+              testId={box.testId}
+            />
+          ))}
         </div>
       ) : (
         <KvUploadBox
@@ -171,17 +149,10 @@ export function ImageToVideoView({ state }: { state: ImageToVideoViewState }) {
           testId="kv-upload-normal"
         />
       )}
-      {label('作品名称')}
-      {descriptionInput(s.name, (t) => s.setName(t), { height: 50, hintText: '请输入作品名称', testId: 'kv-aiv-name' })}
-      {label('创意描述')}
-      <div className="kv-aiv-line" style={{ fontSize: cFontSize(12), marginBottom: cLength(8) }}>
-        请根据图片内容描述想要生成的画面和动作
-      </div>
-      {descriptionInput(s.prompt, (t) => s.setPrompt(t), { testId: 'kv-aiv-prompt' })}
+      <KvVideoFormTexts state={s} describe="请根据图片内容描述想要生成的画面和动作" testIds={{ name: 'kv-aiv-name', prompt: 'kv-aiv-prompt' }} />
       {label('视频时长')}
       {selectOptions(s.durationOptions, s.durationIndex, (i) => s.selectDuration(i), 'kv-aiv-durations')}
-      {label('生成模式')}
-      {selectOptions(s.resolutionOptions, s.resolutionIndex, (i) => s.selectResolution(i), 'kv-aiv-resolutions')}
+      <KvVideoFormResolution state={s} testId="kv-aiv-resolutions" />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import { KvCreationFrame, KvGenerateBar } from '@/custom_widget/kv_creation_frame';
-import { cFontSize } from '@/mixin/kv_layout_mixin';
+import { KvTabRow } from '@/common/kv_tab_row';
 import { KvAiVideoLogic } from './kv_ai_video_logic';
 import { ImageToVideoView, ImageToVideoViewState } from './image_to_video_view';
 import { TextToVideoView, TextToVideoViewState } from './text_to_video_view';
@@ -89,22 +89,19 @@ export function KvAiVideoPage({ workCode, prefill }: KvAiVideoPageProps) {
 
   return (
     <KvCreationFrame title="AI视频" workCode={workCode} bottom={<BottomGenerateWidget onTap={generate} />} scroll={false} testId="kv-ai-video-page">
-      <div className="kv-aiv-tabs" role="tablist">
-        {TITLES.map((title, i) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            className={`kv-aiv-tab${i === selected ? ' kv-selected' : ''}`}
-            style={{ fontSize: cFontSize(i === selected ? 16 : 15) }}
-            onClick={() => setSelected(i)}
-          >
+      <KvTabRow
+        tabs={TITLES}
+        selected={selected}
+        onSelect={setSelected}
+        className="kv-aiv-tabs"
+        tabClassName="kv-aiv-tab"
+        renderTab={(title) => (
+          <>
             {title}
             <span className="kv-aiv-tab-bar" />
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+      />
       <div className="kv-aiv-stack">
         <div className="kv-aiv-pane" hidden={selected !== 0}>
           <ImageToVideoView state={tabs.image} />

@@ -6,9 +6,9 @@ import { KvLoginPageMode } from '@/bean/kv_login_entity';
 import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { platform } from '@/platform';
 import { KvImageUtil } from '@/utils/kv_image_util';
-import { showToast } from '@/utils/kv_toast';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
-import { KvShakeWidget, kvStartShake, type KvShakeWidgetState } from '@/widgets/kv_shake_widget';
+import type { KvShakeWidgetState } from '@/widgets/kv_shake_widget';
+import { KvAgreementRow, kvCheckAgreed } from '@/widgets/kv_agreement_row';
 import { KvAgreementText } from '@/widgets/kv_agreement_links';
 import { KvLoginLogic } from './kv_login_logic';
 import '@/widgets/kv_login.css';
@@ -42,15 +42,8 @@ export function KvLoginPage({ mode, openId }: KvLoginPageProps) {
     void platform.keyboard.hide();
   };
 
-  const _checkAgree = (): boolean => {
-    if (isAgree) return true;
-    showToast('请先同意协议');
-    kvStartShake(shakeKey);
-    return false;
-  };
-
   const onSubmit = async () => {
-    if (!_checkAgree()) return;
+    if (!kvCheckAgreed(isAgree, shakeKey)) return;
     const ok =
       mode === KvLoginPageMode.wxLogin
         ? await logic.authAppWechatRegisterEvent(openId ?? '', phone, code)
@@ -95,22 +88,9 @@ export function KvLoginPage({ mode, openId }: KvLoginPageProps) {
             </span>
           </KvDebounceWidget>
         </div>
-        <KvShakeWidget ref={shakeKey} duration={500} offset={10} className="kv-login-agree-row">
-          <div className="kv-login-agree" style={{ marginTop: cLength(20), fontSize: cFontSize(12) }}>
-            <img
-              role="checkbox"
-              aria-checked={isAgree}
-              data-testid="kv-login-agree"
-              className="kv-agree-icon kv-agree-icon-white"
-              src={`./assets/${isAgree ? 'kv_agree_icon_select.png' : 'kv_agree_icon_unselect.png'}`}
-              alt=""
-              draggable={false}
-              style={{ width: cLength(20), height: cLength(20), marginRight: cLength(6) }}
-              onClick={() => setAgree((v) => !v)}
-            />
-            <KvAgreementText joiner="与" linkColor="#7cc4ff" />
-          </div>
-        </KvShakeWidget>
+        <KvAgreementRow agreed={isAgree} onToggle={() => setAgree((v) => !v)} shakeRef={shakeKey} testId="kv-login-agree" tint="white" className="kv-login-agree">
+          <KvAgreementText joiner="与" linkColor="#7cc4ff" />
+        </KvAgreementRow>
         <KvDebounceWidget className="kv-login-submit" data-testid="kv-login-submit" onTap={() => void onSubmit()}>
           <div style={{ height: cLength(44), borderRadius: cLength(22), fontSize: cFontSize(16), marginTop: cLength(30) }} className="kv-gradient-button">
             {_getLoginTitle(mode)}

@@ -1,7 +1,8 @@
 import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { useKvShownOnce } from '@/common/kv_shown_once';
 import { useKvController, useKvRx } from '@/framework/kv_controller';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { cLength } from '@/mixin/kv_layout_mixin';
+import { KvTabRow } from '@/common/kv_tab_row';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvMainNavigationBarLogic } from './kv_main_navigation_bar_logic';
 import { KvMainNavigationBarState } from './kv_main_navigation_bar_state';
@@ -74,26 +75,21 @@ export function KvMainNavigationBarPage() {
 }
 
 function _renderNavigationBarWidget(index: number, onTap: (i: number) => void) {
-  const labelSize = cFontSize(10);
   return (
-    <nav className="kv-main-bar" role="tablist" data-testid="kv-main-bar">
-      {tabs.map((tab, i) => {
-        const selected = i === index;
-        return (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className="kv-main-item"
-            style={{ fontSize: labelSize }}
-            onClick={() => onTap(i)}
-          >
-            {KvImageUtil.loadPng(selected ? tab.activeIcon : tab.icon, cLength(20), cLength(20))}
-            <span>{tab.label}</span>
-          </button>
-        );
-      })}
-    </nav>
+    <KvTabRow
+      as="nav"
+      tabs={tabs}
+      selected={index}
+      onSelect={onTap}
+      className="kv-main-bar"
+      tabClassName="kv-main-item"
+      testId="kv-main-bar"
+      renderTab={(tab, selected) => (
+        <>
+          {KvImageUtil.loadPng(selected ? tab.activeIcon : tab.icon, cLength(20), cLength(20))}
+          <span>{tab.label}</span>
+        </>
+      )}
+    />
   );
 }

@@ -5,7 +5,7 @@ import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvRefresher } from '@/common/kv_refresh';
 import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
-import { GradientTabIndicator, KvSliverAppbarDelegateWidget } from '@/common/kv_sliver_appbar_delegate_widget';
+import { KvSliverAppbarDelegateWidget } from '@/common/kv_sliver_appbar_delegate_widget';
 import { KvConfig } from '@/const_value/kv_config';
 import { cFontSize, cLength, cBorderRadiusTop, radiusCss } from '@/mixin/kv_layout_mixin';
 import { platform } from '@/platform';
@@ -15,6 +15,7 @@ import { KvEventHelper } from '@/utils/kv_event_helper';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvMineLogic } from './kv_mine_logic';
+import { KvMineTabRow } from './kv_mine_tab_row';
 import { KvMineComponentComponent, type KvMineComponentComponentState } from './kv_mine_component_view';
 import { KvMyCollectComponentComponent, type KvMyCollectComponentComponentState } from './kv_my_collect_component_view';
 import './kv_mine.css';
@@ -146,27 +147,7 @@ export function KvMinePage() {
     </KvDebounceWidget>
   );
 
-  const tabBar = (
-    <div className="kv-mine-tabbar" role="tablist">
-      {logic.tabs.map((t, i) => {
-        const selected = i === logic.index;
-        return (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={`kv-mine-tab${selected ? ' kv-selected' : ''}`}
-            style={{ fontSize: cFontSize(selected ? 17 : 15), height: cLength(40), marginRight: cLength(20) }}
-            onClick={() => logic.setIndex(i)}
-          >
-            {t.title}
-            {selected && <GradientTabIndicator />}
-          </button>
-        );
-      })}
-    </div>
-  );
+  const tabBar = <KvMineTabRow tabs={logic.tabs} selected={logic.index} onSelect={(i) => logic.setIndex(i)} />;
 
   const chips =
     logic.index === 0 ? (

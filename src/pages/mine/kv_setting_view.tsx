@@ -12,7 +12,8 @@ import { showToast } from '@/utils/kv_toast';
 import { useKvKeyboardHeight } from '@/utils/kv_keyboard';
 import { KvWebViewPage } from '@/pages/mine/kv_web_view_view';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
-import { KvShakeWidget, kvStartShake, type KvShakeWidgetState } from '@/widgets/kv_shake_widget';
+import type { KvShakeWidgetState } from '@/widgets/kv_shake_widget';
+import { KvAgreementRow, kvCheckAgreed } from '@/widgets/kv_agreement_row';
 import { KvLoginSheetWidget } from '@/widgets/kv_login_sheet_widget';
 import { kvOpenPrivacyPolicy, kvOpenUserAgreement } from '@/widgets/kv_agreement_links';
 import { KvSettingLogic } from './kv_setting_logic';
@@ -193,11 +194,7 @@ function DelAccountDialog({ logic, page, shakeKey }: { logic: KvSettingLogic; pa
   const route = useKvRoute();
   const [agree, setAgree] = useState(false);
   const onConfirm = async () => {
-    if (!agree) {
-      showToast('请先同意协议');
-      kvStartShake(shakeKey);
-      return;
-    }
+    if (!kvCheckAgreed(agree, shakeKey)) return;
     if (await logic.delAccount()) _leaveAsGuest(route, page);
   };
   return (
@@ -210,36 +207,30 @@ function DelAccountDialog({ logic, page, shakeKey }: { logic: KvSettingLogic; pa
       confirm="确认注销"
       onConfirm={() => void onConfirm()}
     >
-      <KvShakeWidget ref={shakeKey} duration={500} offset={10}>
-        <div className="kv-setting-del-agree" style={{ fontSize: cFontSize(13), marginTop: cLength(12) }}>
-          <img
-            role="checkbox"
-            aria-checked={agree}
-            data-testid="kv-del-agree"
-            className={`kv-agree-icon${agree ? '' : ' kv-agree-icon-black'}`}
-            src={`./assets/${agree ? 'kv_agree_icon_select.png' : 'kv_agree_icon_unselect.png'}`}
-            alt=""
-            draggable={false}
-            style={{ width: cLength(20), height: cLength(20), marginRight: cLength(6) }}
-            onClick={() => {
-              setAgree((v) => !v);
-              logic.update();
-            }}
-          />
-          <span>阅读并同意 </span>
-          <span
-            role="link"
-            data-kv-control=""
-            className="kv-setting-del-link"
-            onClick={() => {
-              console.log('注销协议');
-              void KvNav.push(<KvWebViewPage url={KvConfig.accountDeletionUrl} title="注销协议" backgroundColor={0xffffffff} />);
-            }}
-          >
-            《注销协议》
-          </span>
-        </div>
-      </KvShakeWidget>
+      <KvAgreementRow
+        agreed={agree}
+        onToggle={() => {
+          setAgree((v) => !v);
+          logic.update();
+        }}
+        shakeRef={shakeKey}
+        testId="kv-del-agree"
+        tint="blackUnticked"
+        className="kv-setting-del-agree"
+      >
+        <span>阅读并同意 </span>
+        <span
+          role="link"
+          data-kv-control=""
+          className="kv-setting-del-link"
+          onClick={() => {
+            console.log('注销协议');
+            void KvNav.push(<KvWebViewPage url={KvConfig.accountDeletionUrl} title="注销协议" backgroundColor={0xffffffff} />);
+          }}
+        >
+          《注销协议》
+        </span>
+      </KvAgreementRow>
     </ConfirmDialog>
   );
 }
