@@ -1,6 +1,5 @@
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
-import { cBorderRadiusTop, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvAgreementText } from '@/widgets/kv_agreement_links';
@@ -31,13 +30,8 @@ export class KvLoginSheetWidget {
 function KvLoginSheetView({ isAgree, onResult }: { isAgree: boolean; onResult: KvLoginResultCallback }) {
   const logic = useKvController(() => new KvLoginSheetLogic(isAgree, onResult));
   const route = useKvRoute();
-  const button = { height: cLength(40), borderRadius: cLength(20), fontSize: cFontSize(15), marginTop: cLength(16) };
   return (
-    <div
-      className="kv-login-sheet"
-      data-testid="kv-login-sheet"
-      style={{ borderRadius: radiusCss(cBorderRadiusTop(16)), padding: `${cLength(24)}px ${cLength(30)}px ${cLength(30)}px` }}
-    >
+    <div className="kv-login-sheet" data-testid="kv-login-sheet">
       <div className="kv-login-logo">{KvImageUtil.loadPng('kv_app_login_icon.png', 87, 96)}</div>
       <KvDebounceWidget
         data-testid="kv-sheet-phone"
@@ -46,7 +40,7 @@ function KvLoginSheetView({ isAgree, onResult }: { isAgree: boolean; onResult: K
           logic.loginByPhone();
         }}
       >
-        <div className="kv-gradient-button" style={button}>
+        <div className="kv-gradient-button kv-login-sheet-button">
           手机号登录
         </div>
       </KvDebounceWidget>
@@ -56,8 +50,8 @@ function KvLoginSheetView({ isAgree, onResult }: { isAgree: boolean; onResult: K
           if (logic.loginByWechat()) KvNav.pop(route);
         }}
       >
-        <div className="kv-gradient-button" style={button}>
-          <img src="./assets/kv_wechat_login_icon.png" alt="" draggable={false} style={{ width: cLength(20), height: cLength(20), marginRight: cLength(6) }} />
+        <div className="kv-gradient-button kv-login-sheet-button">
+          <img className="kv-login-sheet-wechat-icon" src="./assets/kv_wechat_login_icon.png" alt="" draggable={false} />
           微信登录
         </div>
       </KvDebounceWidget>

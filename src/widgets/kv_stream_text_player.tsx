@@ -1,6 +1,5 @@
 import { useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { cFontSize } from '@/mixin/kv_layout_mixin';
 import { KvAnswerStreamHost } from '@/chat/kv_answer_stream_host';
 import { useKvAnswerStreamHost } from '@/chat/use_kv_answer_stream_host';
 import type { KvTextStreamMessage } from '@/chat/kv_chat_message';
@@ -91,12 +90,12 @@ export function KvStreamTextPlayer({ footer, ref }: KvStreamTextPlayerProps) {
         </div>
       ),
       textMessage: (m) => (
-        <div className="kv-bubble kv-player-bubble" data-testid="kv-player-text" style={{ fontSize: cFontSize(16) }}>
+        <div className="kv-bubble kv-player-bubble" data-testid="kv-player-text">
           {m.text}
         </div>
       ),
       textStreamMessage: (m, ctx) => (
-        <KvStreamBubble logic={logic} streamId={m.streamId} createdAt={m.createdAt} isCurrentUser={ctx.isCurrentUser} className="kv-player-bubble" fontSize={cFontSize(16)} />
+        <KvStreamBubble logic={logic} streamId={m.streamId} createdAt={m.createdAt} isCurrentUser={ctx.isCurrentUser} className="kv-player-bubble" />
       ),
       composer: () => <div />,
     }),

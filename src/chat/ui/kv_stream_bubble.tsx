@@ -15,7 +15,6 @@ export interface KvStreamBubbleProps {
   createdAt?: number;
   isCurrentUser: boolean;
   className?: string;
-  fontSize?: number;
 }
 
 /**
@@ -23,7 +22,7 @@ export interface KvStreamBubbleProps {
  * are `KvAnswerBubble`). It draws itself: each frame's new text is appended as
  * a fading span, older text is left alone, and nothing else of the chat redraws.
  */
-export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, createdAt, isCurrentUser, className, fontSize }: KvStreamBubbleProps) {
+export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, createdAt, isCurrentUser, className }: KvStreamBubbleProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const thinkingRef = useRef<HTMLDivElement>(null);
 
@@ -50,7 +49,6 @@ export const KvStreamBubble = memo(function KvStreamBubble({ logic, streamId, cr
   return (
     <div
       className={['kv-bubble', isCurrentUser ? 'kv-bubble-stream-me' : 'kv-bubble-stream', className].filter(Boolean).join(' ')}
-      style={fontSize === undefined ? undefined : { fontSize }}
       data-testid="kv-stream-bubble"
     >
       <div ref={thinkingRef} className="kv-stream-thinking">
