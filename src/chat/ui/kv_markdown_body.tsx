@@ -191,9 +191,34 @@ export function kvWarmMarkdown(next: (fn: () => void) => void): void {
     (blocks) =>
       next(() => {
         for (const b of blocks.flat()) toJsx(b);
+        next(warmText);
       }),
     () => undefined,
   );
+}
+
+/**
+ * Lays out, out of sight, a line of Chinese in each face an answer uses (plain,
+ * bold, heading, code): the first text of a face costs its font's loading and
+ * fallback, tens of milliseconds on a phone, which the first answer would
+ * otherwise pay in the frame that shows its first words.
+ */
+function warmText(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const box = document.createElement('div');
+  box.className = 'kv-md';
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:300px;font-size:15px;line-height:1.6;visibility:hidden;pointer-events:none';
+  const sample = '流式渲染的回答，每一段文字都要尽快显示出来。';
+  for (const [tag, inner] of [['h2', ''], ['p', 'strong'], ['p', 'em'], ['p', 'code'], ['pre', 'code']] as const) {
+    const el = document.createElement(tag);
+    el.append(sample);
+    if (inner) el.append(Object.assign(document.createElement(inner), { textContent: sample }));
+    box.append(el);
+  }
+  document.body.append(box);
+  void box.offsetHeight;
+  box.remove();
 }
 
 /** The part of a growing answer not parsed yet, as plain text; new text fades in. */
