@@ -4,7 +4,7 @@
 //   node scripts/bench-hostile.mjs              (builds the test app first)
 //   node scripts/bench-hostile.mjs --no-build
 import { kvHostileMarkdown } from '../tests/fixtures/kv_hostile_markdown.mjs';
-import { longTasksSince, openBench, openChat, profileLines, THROTTLE } from './bench-lib.mjs';
+import { loafLines, longTasksSince, openBench, openChat, profileLines, THROTTLE } from './bench-lib.mjs';
 
 async function main() {
   const bench = await openBench();
@@ -53,6 +53,11 @@ async function main() {
       const long = await longTasksSince(page, since);
       const origin = await page.evaluate(() => performance.timeOrigin);
       if (process.env.KV_BENCH_VERBOSE) console.log(name, long.map((t) => `${t.duration.toFixed(0)} ms at ${(origin + t.start - entry.doneAt).toFixed(0)}`).join(', '));
+      if (process.env.KV_BENCH_LOAF === '1') {
+        const loafs = await page.evaluate((t) => window.__kvLoaf.filter((e) => e.startTime >= t), since);
+        console.log(name);
+        for (const l of loafLines(loafs, entry.doneAt - origin)) console.log(l);
+      }
       const state = await page.evaluate(() => ({
         rows: document.querySelectorAll('.kv-chat-row').length,
         plain: document.querySelectorAll('[data-testid="kv-plain-bubble"]').length,

@@ -65,15 +65,8 @@ export async function openChat(bench) {
   await page.addInitScript(({ apiHost }) => {
     window.__kvTestConfig = { apiHost };
     window.__kvFakeScript = { preferences: { kvAgreementReadKey: true, kvUnLoginTokenKey: JSON.stringify({ tokenValue: 'guest-bench' }) } };
-    window.__kvLong = [];
-    window.__kvLoaf = [];
-    new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
-    try {
-      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'long-animation-frame', buffered: true });
-    } catch {
-      // older engines have no long-animation-frame entries
-    }
   }, { apiHost: bench.standin.url });
+  await recordLongFrames(page);
   await page.goto(bench.appUrl);
   // Taps without a mouse pointer: a phone has no hover, and a pointer resting over the page
   // would add hit tests after every layout that a phone never does.
@@ -91,6 +84,16 @@ export async function openChat(bench) {
     throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
     close: () => context.close(),
   };
+}
+
+/** What each long animation frame was made of (`KV_BENCH_LOAF=1`), one line a frame; times from `origin` (the page's clock). */
+export function loafLines(loafs, origin = 0) {
+  return loafs.map((f) => {
+    const scripts = f.scripts
+      .filter((x) => x.duration >= 5)
+      .map((x) => `${x.invokerType} ${x.invoker.split('/').pop()} ${x.sourceFunctionName || ''}@${(x.sourceURL || '').split('/').pop()} ${Math.round(x.duration)}ms`);
+    return `  frame at ${Math.round(f.startTime - origin)} ms, ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, render ${Math.round(f.startTime + f.duration - f.renderStart)}, style+layout ${Math.round(f.startTime + f.duration - f.styleAndLayoutStart)}; ${scripts.join('; ')}`;
+  });
 }
 
 /** Long tasks recorded since `since` (the page's clock). */

@@ -11,7 +11,7 @@
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { openBench, openChat, profileLines, THROTTLE } from './bench-lib.mjs';
+import { loafLines, openBench, openChat, profileLines, THROTTLE } from './bench-lib.mjs';
 
 const CHUNKS = 3000;
 const TARGET_BYTES = 60 * 1024;
@@ -205,6 +205,12 @@ async function finish(page, cdp, sampled, kind) {
     kind,
   );
   const done = sampled.entry.doneAt;
+  // KV_BENCH_LOAF=1: what the long frames from the send on were made of (ms from the final event).
+  if (process.env.KV_BENCH_LOAF === '1') {
+    const loafs = await page.evaluate(() => (window.__kvLoaf ?? []).filter((e) => e.startTime >= window.__kvWindowStart && e.scripts));
+    console.log(`long frames of ${kind}:`);
+    for (const l of loafLines(loafs, done - result.origin)) console.log(l);
+  }
   return {
     kind,
     tenths: perTenth(sampled.samples, result.long, result.origin),

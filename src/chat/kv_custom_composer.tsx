@@ -25,13 +25,22 @@ export function CustomComposer({ actionBar, isStreaming, onStop }: CustomCompose
   const [text, setText] = useState('');
   const bottomInset = kvScreen.query().bottomBarHeight;
 
+  const metrics = useRef<{ line: number; pad: number } | null>(null);
   // Grows with its text up to ten lines, then scrolls.
   useLayoutEffect(() => {
     const f = fieldRef.current;
     if (!f) return;
-    const cs = getComputedStyle(f);
-    const line = parseFloat(cs.lineHeight) || 20;
-    const pad = parseFloat(cs.paddingTop) + parseFloat(cs.paddingBottom);
+    if (!metrics.current) {
+      const cs = getComputedStyle(f);
+      metrics.current = { line: parseFloat(cs.lineHeight) || 20, pad: (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0) };
+    }
+    const { line, pad } = metrics.current;
+    if (f.value === '') {
+      // Emptied by a send: one line, known without reading layout in the same task that adds the new rows.
+      f.style.height = `${line + pad}px`;
+      f.style.overflowY = 'hidden';
+      return;
+    }
     f.style.height = 'auto';
     const h = Math.min(f.scrollHeight, line * MAX_LINES + pad);
     f.style.height = `${Math.max(h, line + pad)}px`;

@@ -2,6 +2,7 @@ import {
   Component,
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -265,7 +266,10 @@ export function KvChatView(props: KvChatViewProps) {
   useEffect(
     () =>
       controller.operationsStream((op) => {
-        dispatch({ op });
+        // A new row is drawn in React's background time, in small slices, rather than inside the
+        // tap or key press that sent it (a phone's send would otherwise wait on the whole row's draw).
+        if (op.kind === 'insert') startTransition(() => dispatch({ op }));
+        else dispatch({ op });
         if (op.kind === 'insert') {
           window.setTimeout(() => dispatch({ settle: op.message.id }), ANIM_MS);
           if (op.message.authorId === propsRef.current.currentUserId) pendingEnd.current = true;

@@ -197,6 +197,21 @@ describe('a growing answer', () => {
   });
 });
 
+describe('a very large block', () => {
+  it('is drawn in slices over frames and, once all are in, reads as one parse', async () => {
+    const text = '前言。\n\n| 列 | 值 |\n| - | - |\n' + Array.from({ length: 600 }, (_, i) => `| **${i}** | 值${i} |\n`).join('') + '\n结尾。';
+    const { container } = render(<KvMarkdownAnswer text={text} done prefix={PREFIX} />);
+    const md = () => container.querySelector('[data-kv-markdown]')!;
+    await waitFor(() => expect(md().querySelectorAll('tbody tr').length).toBeGreaterThan(0));
+    // Part of the table is drawn, the blocks after it already are, and the answer does not read as finished yet.
+    expect(md().getAttribute('data-kv-markdown')).toBe('drawing');
+    expect(md().querySelectorAll('tbody tr').length).toBeLessThan(600);
+    expect(md().querySelector('p:last-child')?.textContent).toBe('结尾。');
+    await waitFor(() => expect(finalOf(container)).not.toBeNull());
+    expect(unboxed(finalOf(container)!)).toBe(onceParsed(text));
+  });
+});
+
 describe('links within an answer', () => {
   afterEach(() => vi.restoreAllMocks());
 

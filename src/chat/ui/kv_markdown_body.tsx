@@ -1,11 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type MouseEvent, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type MouseEvent, type ReactNode } from 'react';
 import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 import { toJsxRuntime, type Components } from 'hast-util-to-jsx-runtime';
 import type { ExtraProps } from 'react-markdown';
 import { platform } from '@/platform';
 import { kvIsServerUrl } from '@/utils/kv_server_url';
 import { kvParseMarkdown, kvParseWhole } from './kv_markdown_parser';
+import type { Element as HastElement, ElementContent } from 'hast';
 import type { KvMdBlock } from './kv_markdown_pipeline';
+import { kvBlockSlices, kvWithHost } from './kv_markdown_slices';
 import { kvSettledPieces } from './kv_markdown_segments';
 import { kvStreamTail } from './kv_stream_tail';
 
@@ -79,20 +81,65 @@ export const kvMarkdownComponents = {
   },
 };
 
+const jsxOptions = {
+  Fragment,
+  jsx,
+  jsxs,
+  components: kvMarkdownComponents as Partial<Components>,
+  ignoreInvalidStyle: true,
+  passKeys: true,
+  passNode: true,
+};
+
 /** One block, drawn again only when its tree changed: the rest of the answer keeps its DOM. */
-const toJsx = (block: KvMdBlock) =>
-  toJsxRuntime(block.node, {
-    Fragment,
-    jsx,
-    jsxs,
-    components: kvMarkdownComponents as Partial<Components>,
-    ignoreInvalidStyle: true,
-    passKeys: true,
-    passNode: true,
-  });
+const toJsx = (block: KvMdBlock) => toJsxRuntime(block.node, jsxOptions);
+
+/** Tells the answer that one of its blocks is still being drawn in slices (+1) or is done (-1). */
+const DrawingContext = createContext<(delta: number) => void>(() => undefined);
+const SlicesContext = createContext<{ slices: ElementContent[][]; shown: number }>({ slices: [], shown: 0 });
+
+/** A run of a large block's children, drawn once. */
+const Slice = memo(function Slice({ items }: { items: ElementContent[] }) {
+  return toJsxRuntime({ type: 'root', children: items }, jsxOptions);
+});
+
+/** Stands where a large block's long run of children goes: the slices drawn so far. */
+function SliceHost() {
+  const { slices, shown } = useContext(SlicesContext);
+  return slices.slice(0, shown).map((items, i) => <Slice key={i} items={items} />);
+}
+
+const HOST: HastElement = { type: 'element', tagName: 'kv-slice-host', properties: {}, children: [] };
+const hostOptions = { ...jsxOptions, components: { ...jsxOptions.components, 'kv-slice-host': SliceHost } as Partial<Components> };
+
+/**
+ * A block too large to draw in one task: its outer elements at once, then its
+ * long run of children one slice a frame, each slice kept once drawn.
+ */
+function SlicedBlock({ node, slices }: { node: HastElement; slices: ReturnType<typeof kvBlockSlices> & object }) {
+  const [shown, setShown] = useState(1);
+  const report = useContext(DrawingContext);
+  const complete = shown >= slices.slices.length;
+  // Reported before the first paint, so the answer never reads as finished while a slice is missing.
+  useLayoutEffect(() => {
+    if (complete) return;
+    report(1);
+    return () => report(-1);
+  }, [complete, report]);
+  useEffect(() => {
+    if (complete) return;
+    const id = requestAnimationFrame(() => setShown((n) => n + 1));
+    return () => cancelAnimationFrame(id);
+  }, [shown, complete]);
+  const shell = useMemo(() => toJsxRuntime(kvWithHost(node, slices.path, HOST), hostOptions), [node, slices]);
+  const value = useMemo(() => ({ slices: slices.slices, shown }), [slices, shown]);
+  return <SlicesContext.Provider value={value}>{shell}</SlicesContext.Provider>;
+}
 
 const Block = memo(
   function Block({ block }: { block: KvMdBlock }) {
+    const slices = useMemo(() => kvBlockSlices(block.node), [block]);
+    if (slices) return <SlicedBlock node={block.node as HastElement} slices={slices} />;
     return toJsx(block);
   },
   (a, b) => a.block.sig === b.block.sig,
@@ -144,9 +191,34 @@ export function kvWarmMarkdown(next: (fn: () => void) => void): void {
     (blocks) =>
       next(() => {
         for (const b of blocks.flat()) toJsx(b);
+        next(warmText);
       }),
     () => undefined,
   );
+}
+
+/**
+ * Lays out, out of sight, a line of Chinese in each face an answer uses (plain,
+ * bold, heading, code): the first text of a face costs its font's loading and
+ * fallback, tens of milliseconds on a phone, which the first answer would
+ * otherwise pay in the frame that shows its first words.
+ */
+function warmText(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const box = document.createElement('div');
+  box.className = 'kv-md';
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:300px;font-size:15px;line-height:1.6;visibility:hidden;pointer-events:none';
+  const sample = '流式渲染的回答，每一段文字都要尽快显示出来。';
+  for (const [tag, inner] of [['h2', ''], ['p', 'strong'], ['p', 'em'], ['p', 'code'], ['pre', 'code']] as const) {
+    const el = document.createElement(tag);
+    el.append(sample);
+    if (inner) el.append(Object.assign(document.createElement(inner), { textContent: sample }));
+    box.append(el);
+  }
+  document.body.append(box);
+  void box.offsetHeight;
+  box.remove();
 }
 
 /** The part of a growing answer not parsed yet, as plain text; new text fades in. */
@@ -187,6 +259,8 @@ export function KvMarkdownAnswer({ text, done, prefix, pieceChars = 300 }: KvMar
   const [whole, setWhole] = useState<{ text: string; blocks: KvMdBlock[] | null }>();
   const parsing = useRef(false);
   const gaveUp = useRef(false);
+  const [drawing, setDrawing] = useState(0);
+  const report = useCallback((delta: number) => setDrawing((n) => n + delta), []);
 
   useEffect(() => {
     if (done || parsing.current || gaveUp.current) return;
@@ -222,18 +296,22 @@ export function KvMarkdownAnswer({ text, done, prefix, pieceChars = 300 }: KvMar
   const final = done && whole?.text === text ? whole.blocks : undefined;
   if (final) {
     return (
-      <div className="kv-md" data-kv-markdown="final">
-        {blocksOf(final)}
-        {null}
-      </div>
+      <DrawingContext.Provider value={report}>
+        <div className="kv-md" data-kv-markdown={drawing > 0 ? 'drawing' : 'final'}>
+          {blocksOf(final)}
+          {null}
+        </div>
+      </DrawingContext.Provider>
     );
   }
   // Growing, or done and waiting for its parse (or given up on it): what has been parsed, then the rest as text.
   return (
-    <div className="kv-md" data-kv-markdown={done && whole ? 'partial' : 'growing'} data-kv-parsed={grown.end}>
-      {blocksOf(grown.blocks)}
-      <Tail key="tail" text={text.slice(grown.end)} fade={!done} />
-    </div>
+    <DrawingContext.Provider value={report}>
+      <div className="kv-md" data-kv-markdown={done && whole ? 'partial' : 'growing'} data-kv-parsed={grown.end}>
+        {blocksOf(grown.blocks)}
+        <Tail key="tail" text={text.slice(grown.end)} fade={!done} />
+      </div>
+    </DrawingContext.Provider>
   );
 }
 
