@@ -81,6 +81,8 @@ export interface KvUploadBoxProps {
   caption: string;
   onTap: () => void;
   style?: CSSProperties;
+  /** The page's own class for the box's size. */
+  className?: string;
   testId?: string;
   /** The placeholder's icon asset. */
   icon?: string;
@@ -92,12 +94,12 @@ export interface KvUploadBoxProps {
  * One upload box of the photo intake: an upload icon over the caption until
  * a picture is kept, then the picture, cropped to fill, with rounded corners.
  */
-export function KvUploadBox({ url, caption, onTap, style, testId = 'kv-upload-box', icon = 'kv_icon_upload_img.png', fit = 'cover' }: KvUploadBoxProps) {
+export function KvUploadBox({ url, caption, onTap, style, className, testId = 'kv-upload-box', icon = 'kv_icon_upload_img.png', fit = 'cover' }: KvUploadBoxProps) {
   const has = !!url;
   return (
     <KvDebounceWidget duration={800} onTap={() => onTap()} data-testid={testId}>
       <div
-        className={`kv-upload-box${has ? ' kv-has-picture' : ''}`}
+        className={`kv-upload-box${has ? ' kv-has-picture' : ''}${className ? ` ${className}` : ''}`}
         data-picture={has ? url : undefined}
         style={style}
       >

@@ -4,7 +4,6 @@ import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_en
 import { KvUploadBox } from '@/custom_widget/kv_creation_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvTemplateLogic } from '@/pages/aivideo/kv_template_logic';
 import { descriptionInput, label } from './kv_ai_video_widgets';
 import type { CreativeEffectsViewState } from './creative_effects_logic';
@@ -24,18 +23,13 @@ export function KvTemplateStrip({
   playOnCard?: boolean;
 }) {
   return (
-    <div className="kv-aiv-strip" data-testid="kv-template-strip" style={{ gap: cLength(10), height: cLength(150) }}>
+    <div className="kv-aiv-strip" data-testid="kv-template-strip">
       {templates.map((t, i) => {
         const play = (
-          <img
-            src="./assets/kv_icon_video_play.png"
-            alt=""
-            draggable={false}
-            style={{ width: cLength(28), height: cLength(28) }}
-          />
+<img src="./assets/kv_icon_video_play.png" alt="" draggable={false} />
         );
         const cover = (
-          <div className="kv-aiv-card-cover" style={{ width: cLength(96), height: cLength(120), borderRadius: cLength(8) }}>
+          <div className="kv-aiv-card-cover">
             <KvExtendedImageWidget url={t.coverUrl ?? ''} fit="cover" />
             {playOnCard ? (
               <span className="kv-aiv-card-play">{play}</span>
@@ -50,7 +44,7 @@ export function KvTemplateStrip({
           </div>
         );
         const name = (
-          <div className="kv-aiv-card-name" style={{ width: cLength(96), fontSize: cFontSize(12), marginTop: cLength(6) }}>
+          <div className="kv-aiv-card-name">
             {t.name ?? ''}
           </div>
         );
@@ -79,23 +73,23 @@ export function CreativeEffectsView({ state, code }: { state: CreativeEffectsVie
   }, [state, templates, code]);
   const s = state;
   return (
-    <div data-testid="kv-creative-effects" style={{ padding: `0 ${cLength(16)}px ${cLength(20)}px` }}>
+    <div className="kv-aiv-body" data-testid="kv-creative-effects">
       {label('作品名称')}
-      {descriptionInput(s.name, (t) => s.setName(t), { height: 50, hintText: '请输入作品名称', testId: 'kv-fx-name' })}
-      <div style={{ height: cLength(16) }} />
+      {descriptionInput(s.name, (t) => s.setName(t), { short: true, hintText: '请输入作品名称', testId: 'kv-fx-name' })}
+      <div className="kv-aiv-gap" />
       <KvUploadBox
         url={s.picture.url}
         caption={'上传图片\n图片支持jpg/png格式，文件大小不超过10M'}
         onTap={() => void s.pickPhoto()}
-        style={{ height: cLength(160) }}
+        className="kv-aiv-upload"
         testId="kv-upload-effects"
       />
-      <div className="kv-aiv-row" style={{ margin: `${cLength(16)}px 0 ${cLength(10)}px` }}>
-        <span className="kv-aiv-label" style={{ fontSize: cFontSize(15) }}>
+      <div className="kv-aiv-row kv-aiv-section">
+        <span className="kv-aiv-label">
           特效模板
         </span>
         <KvDebounceWidget duration={800} onTap={() => void s.goToAllTemplates()} data-testid="kv-all-templates">
-          <span className="kv-aiv-link" style={{ fontSize: cFontSize(13) }}>
+          <span className="kv-aiv-link">
             全部模板
           </span>
         </KvDebounceWidget>

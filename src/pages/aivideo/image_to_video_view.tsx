@@ -4,7 +4,6 @@ import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import type { KvOssFileUploadData } from '@/bean/kv_oss_file_upload_entity';
 import { KvPhotoIntake, kvImageIdOf } from '@/widgets/kv_photo_intake';
 import { KvUploadBox } from '@/custom_widget/kv_creation_frame';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { label, selectOptions } from './kv_ai_video_widgets';
 import { KvVideoFormResolution, KvVideoFormState, KvVideoFormTexts } from './kv_video_form';
 
@@ -108,14 +107,13 @@ export function ImageToVideoView({ state }: { state: ImageToVideoViewState }) {
       type="button"
       className={`kv-aiv-mode${selected ? ' kv-selected' : ''}`}
       aria-pressed={selected}
-      style={{ height: cLength(30), padding: `0 ${cLength(12)}px`, borderRadius: cLength(15), fontSize: cFontSize(13), marginLeft: cLength(8) }}
       onClick={() => s.setMode(text)}
     >
       {text}
     </button>
   );
   return (
-    <div data-testid="kv-image-to-video" style={{ padding: `0 ${cLength(16)}px ${cLength(20)}px` }}>
+    <div className="kv-aiv-body" data-testid="kv-image-to-video">
       <div className="kv-aiv-row">
         {label('模式选择')}
         <div className="kv-aiv-modes">
@@ -123,11 +121,11 @@ export function ImageToVideoView({ state }: { state: ImageToVideoViewState }) {
           {modeButton('首尾帧', s.mode)}
         </div>
       </div>
-      <div className="kv-aiv-line" style={{ fontSize: cFontSize(12), minHeight: cFontSize(17), marginBottom: cLength(10) }}>
+      <div className="kv-aiv-line kv-aiv-mode-hint">
         {s.mode ? '上传首尾帧图片，根据提示逐次自动成过渡视频。图片支持jpg/png格式，文件大小不超过10M' : ''}
       </div>
       {s.mode ? (
-        <div className="kv-aiv-frames" style={{ gap: cLength(10) }}>
+        <div className="kv-aiv-frames">
           {FRAME_BOXES.map((box) => (
             <KvUploadBox
               key={box.slot}
@@ -135,7 +133,7 @@ export function ImageToVideoView({ state }: { state: ImageToVideoViewState }) {
               icon="kv_icon_upload_video.png"
               caption={box.caption}
               onTap={() => void s.pickFor(box.slot)}
-              style={{ height: cLength(140) }}
+              className="kv-aiv-frame-upload"
               testId={box.testId}
             />
           ))}
@@ -145,7 +143,7 @@ export function ImageToVideoView({ state }: { state: ImageToVideoViewState }) {
           url={s.slots.normal.url}
           caption={'上传图片\n图片支持jpg/png格式，文件大小不超过10M'}
           onTap={() => void s.pickFor('normal')}
-          style={{ height: cLength(160) }}
+          className="kv-aiv-upload"
           testId="kv-upload-normal"
         />
       )}

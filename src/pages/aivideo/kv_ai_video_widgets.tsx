@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import type { KvOptionBean } from '@/bean/kv_option_bean';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import './kv_ai_video.css';
 
 /** A section label of the hub's tabs. */
 export function label(text: string): ReactNode {
   return (
-    <div className="kv-aiv-label" style={{ fontSize: cFontSize(15), margin: `${cLength(16)}px 0 ${cLength(10)}px` }}>
+    <div className="kv-aiv-label kv-aiv-section">
       {text}
     </div>
   );
@@ -14,20 +13,19 @@ export function label(text: string): ReactNode {
 
 export const KV_DEFAULT_DESCRIPTION_HINT = '例如：一只三花猫，手捧奶茶，边喝边朝镜头眯眼睛';
 
-/** A bordered text box without a border of its own; no length limit. */
+/** A bordered text box without a border of its own; no length limit. Short: the one-name box, else the description's. */
 export function descriptionInput(
   value: string,
   onChange: (text: string) => void,
-  { height = 170, hintText = KV_DEFAULT_DESCRIPTION_HINT, testId }: { height?: number; hintText?: string; testId?: string } = {},
+  { short = false, hintText = KV_DEFAULT_DESCRIPTION_HINT, testId }: { short?: boolean; hintText?: string; testId?: string } = {},
 ): ReactNode {
   return (
-    <div className="kv-aiv-input" style={{ height: cLength(height), borderRadius: cLength(10), padding: `${cLength(8)}px ${cLength(12)}px` }}>
+    <div className={`kv-aiv-input${short ? ' kv-aiv-input-short' : ''}`}>
       <textarea
         value={value}
         placeholder={hintText}
         data-testid={testId}
         onChange={(e) => onChange(e.target.value)}
-        style={{ fontSize: cFontSize(14) }}
       />
     </div>
   );
@@ -36,14 +34,13 @@ export function descriptionInput(
 /** A row of equal chips; the one at `selectedIndex` is highlighted. */
 export function selectOptions(options: readonly KvOptionBean[], selectedIndex: number | undefined, onTap: (position: number) => void, testId?: string): ReactNode {
   return (
-    <div className="kv-aiv-options" data-testid={testId} style={{ gap: cLength(10) }}>
+    <div className="kv-aiv-options" data-testid={testId}>
       {options.map((o, i) => (
         <button
           key={i}
           type="button"
-          className={`kv-aiv-option${i === selectedIndex ? ' kv-selected' : ''}`}
+          className={`kv-aiv-option kv-aiv-chip${i === selectedIndex ? ' kv-selected' : ''}`}
           aria-pressed={i === selectedIndex}
-          style={{ height: cLength(40), borderRadius: cLength(8), fontSize: cFontSize(14) }}
           onClick={() => onTap(i)}
         >
           {o.title ?? ''}

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { kvOpenGeneratedRecords } from '@/custom_widget/kv_records_route';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvModelCard, showModelPreviewDialog } from '@/pages/details/kv_model_preview_dialog';
 import '@/pages/details/kv_model.css';
+import './kv_cloth_try.css';
 
 const PLACEHOLDER = 'assets/ic_test.png';
 /** The bar is transparent over the page's own dark gradient. */
@@ -40,30 +40,29 @@ export function KvClothTryPage({ workCode }: { workCode: string }) {
       type="button"
       className={`kv-ct-tab${selected ? ' kv-selected' : ''}`}
       data-testid="kv-ct-tab"
-      style={{ fontSize: cFontSize(12) }}
       onClick={() => setOneGarment(label === '一件')}
     >
       {label}
     </button>
   );
 
-  const uploadBox = (label: string, height: number) => (
-    <div className="kv-ct-box" data-testid="kv-ct-box" data-label={label} style={{ height: cLength(height) }}>
+  const uploadBox = (label: string, half: boolean) => (
+    <div className={`kv-ct-box ${half ? 'kv-ct-box-half' : 'kv-ct-box-full'}`} data-testid="kv-ct-box" data-label={label}>
       {KvImageUtil.loadPng('kv_icon_upload_img.png', 25, 25)}
-      <span style={{ fontSize: cFontSize(12) }}>{label}</span>
+      <span className="kv-ct-box-label">{label}</span>
     </div>
   );
 
   const modelBox =
     model === undefined ? (
-      <div className="kv-ct-box" role="button" data-testid="kv-ct-model-box" data-label="选择模特" style={{ height: cLength(250) }} onClick={() => void choose()}>
+      <div className="kv-ct-box kv-ct-box-full" role="button" data-testid="kv-ct-model-box" data-label="选择模特" onClick={() => void choose()}>
         {KvImageUtil.loadPng('kv_icon_upload_img.png', 25, 25)}
-        <span style={{ fontSize: cFontSize(12) }}>选择模特</span>
+        <span className="kv-ct-box-label">选择模特</span>
       </div>
     ) : (
-      <div className="kv-ct-box" data-testid="kv-ct-model-box" data-model={model} style={{ height: cLength(250) }}>
+      <div className="kv-ct-box kv-ct-box-full" data-testid="kv-ct-model-box" data-model={model}>
         <img className="kv-ct-model" src={`./${model}`} alt="" draggable={false} />
-        <div className="kv-ct-model-actions" style={{ fontSize: cFontSize(13) }}>
+        <div className="kv-ct-model-actions">
           <button type="button" data-testid="kv-ct-replace" onClick={() => void choose()}>
             替换
           </button>
@@ -76,7 +75,7 @@ export function KvClothTryPage({ workCode }: { workCode: string }) {
     );
 
   const records = (
-    <button key="records" type="button" className="kv-ct-records" data-testid="kv-records-action" style={{ fontSize: cFontSize(14) }} onClick={() => kvOpenGeneratedRecords(workCode)}>
+    <button key="records" type="button" className="kv-ct-records" data-testid="kv-records-action" onClick={() => kvOpenGeneratedRecords(workCode)}>
       生成记录
     </button>
   );
@@ -90,7 +89,7 @@ export function KvClothTryPage({ workCode }: { workCode: string }) {
       testId="kv-cloth-try-page"
       bottom={
         <div className="kv-ct-bottom">
-          <button type="button" className="kv-ct-go" data-testid="kv-ct-go" style={{ height: cLength(48), borderRadius: cLength(24), fontSize: cFontSize(16) }} onClick={() => undefined}>
+          <button type="button" className="kv-ct-go" data-testid="kv-ct-go" onClick={() => undefined}>
             立刻换装
           </button>
         </div>
@@ -99,7 +98,7 @@ export function KvClothTryPage({ workCode }: { workCode: string }) {
       <div className="kv-ct-body">
         <div className="kv-ct-columns">
           <div className="kv-ct-col">
-            <div className="kv-ct-col-head" style={{ fontSize: cFontSize(15) }}>
+            <div className="kv-ct-col-head">
               <span>服装</span>
               <div className="kv-ct-switch">
                 {tabButton('一件', oneGarment)}
@@ -107,24 +106,24 @@ export function KvClothTryPage({ workCode }: { workCode: string }) {
               </div>
             </div>
             {oneGarment ? (
-              uploadBox('上传服装', 250)
+              uploadBox('上传服装', false)
             ) : (
               <>
-                {uploadBox('上传上装', 120)}
-                {uploadBox('上传下装', 120)}
+                {uploadBox('上传上装', true)}
+                {uploadBox('上传下装', true)}
               </>
             )}
           </div>
           <div className="kv-ct-col">
-            <div className="kv-ct-col-head" style={{ fontSize: cFontSize(15) }}>
+            <div className="kv-ct-col-head">
               <span>模特</span>
             </div>
             {modelBox}
           </div>
         </div>
-        <div className="kv-ct-row" style={{ fontSize: cFontSize(15) }}>
+        <div className="kv-ct-row">
           <span>数字模特</span>
-          <button type="button" className="kv-ct-all" data-testid="kv-ct-all" style={{ fontSize: cFontSize(13) }} onClick={() => void choose()}>
+          <button type="button" className="kv-ct-all" data-testid="kv-ct-all" onClick={() => void choose()}>
             全部模板
           </button>
         </div>
@@ -136,7 +135,6 @@ export function KvClothTryPage({ workCode }: { workCode: string }) {
               selected={i === highlighted}
               testId="kv-ct-card"
               className="kv-ct-card"
-              style={{ width: cLength(86), height: cLength(120) }}
               onTap={async () => {
                 if (await showModelPreviewDialog(m)) setModel(m);
               }}

@@ -12,7 +12,6 @@ import { KvNumUtil } from '@/utils/kv_num_util';
 import { KvSoundPlayerUtil } from '@/utils/kv_sound_player_util';
 import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { showToast } from '@/utils/kv_toast';
-import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvCopyVoicePage } from '@/pages/details/kv_copy_voice_view';
 import { label, selectOptions } from '@/pages/aivideo/kv_ai_video_widgets';
 import { KvKouboVideoLogic } from './kv_koubo_video_logic';
@@ -91,7 +90,7 @@ function VideoPreview({ player }: { player: KvVideoPlayer }) {
   if (!ready) return <div className="kv-koubo-loading">视频加载中...</div>;
   const ratio = player.value.aspectRatio > 0 ? player.value.aspectRatio : 1;
   return (
-    <div className="kv-koubo-preview" style={{ height: cLength(200) }} data-testid="kv-koubo-preview">
+    <div className="kv-koubo-preview" data-testid="kv-koubo-preview">
       <div ref={host} className="kv-koubo-preview-host" style={{ aspectRatio: String(ratio) }} />
       <div
         role="button"
@@ -174,7 +173,7 @@ export function KvKouboVideoPage({ workCode }: { workCode: string }) {
               </>
             ) : (
               <>
-                <div className="kv-koubo-add" style={{ width: cLength(150) }}>
+                <div className="kv-koubo-add">
                   <span className="kv-koubo-plus">+</span>
                   <span>添加视频</span>
                 </div>
@@ -186,12 +185,12 @@ export function KvKouboVideoPage({ workCode }: { workCode: string }) {
         {label('生成模式')}
         {selectOptions(MODES, mode, setMode, 'kv-koubo-modes')}
         {label('生成模式')}
-        <div className="kv-aiv-options" data-testid="kv-koubo-voice-options" style={{ gap: cLength(10) }}>
+        <div className="kv-aiv-options" data-testid="kv-koubo-voice-options">
           {VOICE_OPTIONS.map((o, i) => (
             <KvDebounceWidget
               key={i}
               duration={800}
-              style={{ flex: 1, display: 'flex' }}
+              className="kv-koubo-voice-cell"
               onTap={() => {
                 setVoiceOption(i);
                 if (i === 0) void KvNav.push(<KvCopyVoicePage callback={(v) => logic.setVoice(v)} />);
@@ -199,9 +198,8 @@ export function KvKouboVideoPage({ workCode }: { workCode: string }) {
             >
               <button
                 type="button"
-                className={`kv-aiv-option${i === voiceOption ? ' kv-selected' : ''}`}
+                className={`kv-aiv-option kv-koubo-voice-option${i === voiceOption ? ' kv-selected' : ''}`}
                 aria-pressed={i === voiceOption}
-                style={{ height: cLength(40), borderRadius: cLength(8), flex: 1 }}
               >
                 {o.title}
               </button>

@@ -9,7 +9,6 @@ import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvPhotoIntake, kvImageIdOf } from '@/widgets/kv_photo_intake';
 import { KvSoundPlayerUtil } from '@/utils/kv_sound_player_util';
 import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvTemplateLogic } from '@/pages/aivideo/kv_template_logic';
 import { kvShowTemplatePreview } from '@/pages/aivideo/kv_template_preview_dialog';
 import { label } from '@/pages/aivideo/kv_ai_video_widgets';
@@ -33,9 +32,9 @@ function kvOneLine(text: string): string {
 }
 
 /** The name field: one line in the shared bordered box, no length limit and no counter. */
-function descriptionInput(value: string, onChange: (text: string) => void, height: number) {
+function descriptionInput(value: string, onChange: (text: string) => void) {
   return (
-    <div className="kv-aiv-input" style={{ height: cLength(height), borderRadius: cLength(10), padding: `0 ${cLength(12)}px` }}>
+    <div className="kv-aiv-input kv-aiv-input-short kv-pd-name-box">
       <input
         type="text"
         value={value}
@@ -43,7 +42,6 @@ function descriptionInput(value: string, onChange: (text: string) => void, heigh
         data-testid="kv-pd-name"
         enterKeyHint="done"
         onChange={(e) => onChange(kvOneLine(e.target.value))}
-        style={{ fontSize: cFontSize(14) }}
       />
     </div>
   );
@@ -108,36 +106,35 @@ export function KvPhotoDancePage({ mode, workCode, prefill, makeSame = false }: 
       onGenerate={generate}
       testId="kv-photo-dance-page"
     >
-      <div style={{ padding: `0 ${cLength(16)}px ${cLength(20)}px` }}>
+      <div className="kv-aiv-body">
         {label('作品名称')}
-        {descriptionInput(name, setName, 50)}
-        <div style={{ height: cLength(16) }} />
+        {descriptionInput(name, setName)}
+        <div className="kv-aiv-gap" />
         <KvUploadBox
           url={logic.pictureUrl}
           fit="contain"
           caption={'上传图片\n图片支持jpg/png格式，文件大小不超过10M'}
           onTap={() => void pickPhoto()}
-          style={{ height: cLength(160) }}
+          className="kv-aiv-upload"
           testId="kv-upload-photo"
         />
-        <div className="kv-aiv-row" style={{ margin: `${cLength(16)}px 0 ${cLength(10)}px` }}>
-          <span className="kv-aiv-label" style={{ fontSize: cFontSize(15) }}>
+        <div className="kv-aiv-row kv-aiv-section">
+          <span className="kv-aiv-label">
             {_getTemplateName()}
           </span>
           <KvDebounceWidget duration={800} onTap={() => void allTemplates()} data-testid="kv-all-templates">
-            <span className="kv-aiv-link" style={{ fontSize: cFontSize(13) }}>
+            <span className="kv-aiv-link">
               全部模板
             </span>
           </KvDebounceWidget>
         </div>
-        <div className="kv-aiv-options" style={{ gap: cLength(10), marginBottom: cLength(10) }}>
+        <div className="kv-aiv-options kv-pd-tabs">
           {logic.tabOptions.map((o, i) => (
             <button
               key={i}
               type="button"
               data-testid="kv-pd-tab"
-              className={`kv-aiv-option${o.isSelected ? ' kv-selected' : ''}`}
-              style={{ flex: 'none', height: cLength(30), padding: `0 ${cLength(14)}px`, borderRadius: cLength(15), fontSize: cFontSize(13) }}
+              className={`kv-aiv-option kv-pd-tab${o.isSelected ? ' kv-selected' : ''}`}
               onClick={() => void logic.selectTab(i, templates)}
             >
               {o.title ?? ''}

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvCreationFrame } from '@/custom_widget/kv_creation_frame';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvPhotoIntake } from '@/widgets/kv_photo_intake';
 import { KvPictureClearerLogic } from './kv_picture_clearer_logic';
 import './kv_creation_pages.css';
@@ -66,7 +65,6 @@ function KvCompare({ beforeImage, afterImage }: { beforeImage: string; afterImag
       className="kv-pc-compare"
       data-testid="kv-pc-compare"
       data-split={split.toFixed(4)}
-      style={{ height: cLength(350) }}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
@@ -76,14 +74,14 @@ function KvCompare({ beforeImage, afterImage }: { beforeImage: string; afterImag
       <div className="kv-pc-before" style={{ width: x }}>
         <img src={assetSrc(beforeImage)} alt="" draggable={false} style={{ width }} />
       </div>
-      <div className="kv-pc-line" data-testid="kv-pc-line" style={{ left: x - 1, width: cLength(3) }} />
-      <div className="kv-pc-handle" style={{ left: x - 15, width: cLength(30) }}>
-        <img src="./assets/kv_drag_handle_icon.png" alt="" draggable={false} style={{ position: 'static', width: cLength(30), height: cLength(30) }} />
+      <div className="kv-pc-line" data-testid="kv-pc-line" style={{ left: x - 1 }} />
+      <div className="kv-pc-handle" style={{ left: x - 15 }}>
+        <img src="./assets/kv_drag_handle_icon.png" alt="" draggable={false} />
       </div>
-      <span className="kv-pc-chip" style={{ left: cLength(12), fontSize: cFontSize(12) }}>
+      <span className="kv-pc-chip kv-pc-chip-before">
         修复前
       </span>
-      <span className="kv-pc-chip" style={{ right: cLength(12), fontSize: cFontSize(12) }}>
+      <span className="kv-pc-chip kv-pc-chip-after">
         修复后
       </span>
     </div>
@@ -112,7 +110,7 @@ export function KvPictureClearerPage({ beforeImage, afterImage, workCode }: KvPi
       testId="kv-picture-clearer-page"
     >
       <KvCompare beforeImage={beforeImage} afterImage={afterImage} />
-      <div className="kv-pc-headline" style={{ fontSize: cFontSize(20) }}>
+      <div className="kv-pc-headline">
         AI超清修复，智能生成更清晰
       </div>
     </KvCreationFrame>

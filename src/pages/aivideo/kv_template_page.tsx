@@ -6,7 +6,6 @@ import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
 import { KvTemplateLogic } from './kv_template_logic';
 import { kvShowTemplatePreview } from './kv_template_preview_dialog';
@@ -24,15 +23,9 @@ function TemplateCard({ template, onTap }: { template: KvListWorkTemplateDataLis
     <KvDebounceWidget duration={800} onTap={onTap} className="kv-template-card" data-testid="kv-template-card">
       <div className="kv-template-card-cover">
         <KvExtendedImageWidget url={template.coverUrl ?? ''} fit="contain" />
-        <img
-          className="kv-template-card-play"
-          src="./assets/kv_icon_video_play.png"
-          alt=""
-          draggable={false}
-          style={{ width: cLength(20), height: cLength(20), top: cLength(6), right: cLength(6) }}
-        />
+        <img className="kv-template-card-play" src="./assets/kv_icon_video_play.png" alt="" draggable={false} />
       </div>
-      <div className="kv-template-card-name" style={{ fontSize: cFontSize(13), marginTop: cLength(6) }}>
+      <div className="kv-template-card-name">
         {template.name ?? ''}
       </div>
     </KvDebounceWidget>
@@ -65,9 +58,9 @@ export function KvTemplatePage({ code, callback }: KvTemplatePageProps) {
     <KvScreenFrame title="全部模板" scroll={false} testId="kv-template-page">
       {/* Pull-up to load stays off: the page shows the first page, as the strips do. */}
       <KvPagedListView list={logic.paged} className="kv-template-content" empty={<KvEmptyWidget />} onRefresh={() => logic.refreshInit()}>
-        <div className="kv-template-grid" style={{ padding: cLength(14), gap: cLength(10) }}>
+        <div className="kv-template-grid">
           {columns.map((col, c) => (
-            <div key={c} className="kv-template-column" style={{ gap: cLength(10) }}>
+            <div key={c} className="kv-template-column">
               {col.map((t, i) => (
                 <TemplateCard key={`${String(t.id)}-${i}`} template={t} onTap={() => void preview(t)} />
               ))}

@@ -3,7 +3,7 @@ import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_en
 import { KvVideoPlayerHelper } from '@/widgets/kv_video_player_helper';
 import { KvVideoPlayerStyleType } from '@/enum/kv_enum';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { cLength } from '@/mixin/kv_layout_mixin';
 import { kvScreen } from '@/utils/kv_screen_util';
 import './kv_template.css';
 
@@ -14,7 +14,7 @@ function TemplatePreview({ template }: { template: KvListWorkTemplateDataList })
     <div
       className="kv-template-preview"
       data-testid="kv-template-preview"
-      style={{ width: width - cLength(20), height: height - cLength(340), borderRadius: cLength(16) }}
+      style={{ width: width - cLength(20), height: height - cLength(340) }}
     >
       <KvVideoPlayerHelper
         coverUrl={template.coverUrl ?? ''}
@@ -25,7 +25,7 @@ function TemplatePreview({ template }: { template: KvListWorkTemplateDataList })
         style={KvVideoPlayerStyleType.styleTwo}
       />
       <KvDebounceWidget duration={800} onTap={() => KvNav.pop(route, true)} data-testid="kv-template-use">
-        <div className="kv-template-use" style={{ height: cLength(40), borderRadius: cLength(20), fontSize: cFontSize(15), margin: `${cLength(16)}px ${cLength(20)}px 0` }}>
+        <div className="kv-template-use">
           确定使用
         </div>
       </KvDebounceWidget>

@@ -3,7 +3,6 @@ import { useKvLatest } from '@/framework/kv_latest';
 import { useKvController } from '@/framework/kv_controller';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
 import { KvCreationFrame } from '@/custom_widget/kv_creation_frame';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvTextVideoLogic } from './kv_text_video_logic';
 import './kv_creation_pages.css';
@@ -52,7 +51,6 @@ export function KvTextVideoPage({ workCode, prefill }: KvTextVideoPageProps) {
     return () => clearTimeout(timer);
   }, [logic, prefill, typed]);
 
-  const font = { fontSize: cFontSize(14) };
   return (
     <KvCreationFrame
       title="AI 绘图"
@@ -62,10 +60,10 @@ export function KvTextVideoPage({ workCode, prefill }: KvTextVideoPageProps) {
       testId="kv-text-video-page"
     >
       <div className="kv-cp-body">
-        <div className="kv-cp-heading" style={{ fontSize: cFontSize(16) }}>
+        <div className="kv-cp-heading">
           创意描述
         </div>
-        <div className="kv-tv-box" style={{ height: cLength(300) }}>
+        <div className="kv-tv-box">
           <div className="kv-tv-name-row">
             {KvImageUtil.loadPng('kv_pen_icon.png', 18, 18)}
             <input
@@ -73,7 +71,6 @@ export function KvTextVideoPage({ workCode, prefill }: KvTextVideoPageProps) {
               data-testid="kv-tv-name"
               placeholder="请输入名称"
               value={name}
-              style={font}
               onChange={(e) => setName(e.target.value)}
             />
           </div>
@@ -84,14 +81,13 @@ export function KvTextVideoPage({ workCode, prefill }: KvTextVideoPageProps) {
             placeholder="请输入图片生成提示词。例如画一只三花猫，手捧奶茶，边喝边朝镜头眨眼睛"
             value={prompt}
             rows={8}
-            style={{ ...font, maxHeight: `${8 * 1.5}em` }}
             onChange={(e) => setPrompt(kvTypedPrompt(prompt, e.target.value))}
           />
-          <div className="kv-tv-counter" data-testid="kv-tv-counter" style={{ fontSize: cFontSize(12) }}>
+          <div className="kv-tv-counter" data-testid="kv-tv-counter">
             {prompt.length}/300
           </div>
         </div>
-        <div className="kv-cp-heading" style={{ fontSize: cFontSize(16), marginTop: cLength(24) }}>
+        <div className="kv-cp-heading kv-tv-sizes-heading">
           选择图片分辨率
         </div>
         <div className="kv-tv-sizes">
@@ -103,7 +99,6 @@ export function KvTextVideoPage({ workCode, prefill }: KvTextVideoPageProps) {
               data-testid="kv-tv-size"
               data-selected={option.isSelected ? 'true' : 'false'}
               className={`kv-tv-size${option.isSelected ? ' kv-selected' : ''}`}
-              style={{ height: cLength(44), fontSize: cFontSize(13) }}
               onClick={() => logic.setSizeOption(option)}
             >
               {option.title}

@@ -59,7 +59,7 @@ export function KvVideoFormTexts({ state, describe, testIds }: { state: KvVideoF
   return (
     <>
       {label('作品名称')}
-      {descriptionInput(state.name, (t) => state.setName(t), { height: 50, hintText: '请输入作品名称', testId: testIds.name })}
+      {descriptionInput(state.name, (t) => state.setName(t), { short: true, hintText: '请输入作品名称', testId: testIds.name })}
       {label('创意描述')}
       <div className="kv-aiv-line kv-aiv-describe">{describe}</div>
       {descriptionInput(state.prompt, (t) => state.setPrompt(t), { testId: testIds.prompt })}

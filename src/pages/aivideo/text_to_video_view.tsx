@@ -1,6 +1,5 @@
 import { useKvUpdates } from '@/framework/kv_controller';
 import type { KvWorkCreatParamEntity } from '@/bean/kv_work_creat_param_entity';
-import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvVideoFormResolution, KvVideoFormState, KvVideoFormTexts } from './kv_video_form';
 
 export class TextToVideoViewState extends KvVideoFormState {
@@ -22,7 +21,7 @@ export class TextToVideoViewState extends KvVideoFormState {
 export function TextToVideoView({ state }: { state: TextToVideoViewState }) {
   useKvUpdates(state);
   return (
-    <div data-testid="kv-text-to-video" style={{ padding: `0 ${cLength(16)}px ${cLength(20)}px` }}>
+    <div className="kv-aiv-body" data-testid="kv-text-to-video">
       <KvVideoFormTexts state={state} describe="请根据内容描述想要生成的画面和动作" testIds={{ name: 'kv-tv-name', prompt: 'kv-tv-prompt' }} />
       <KvVideoFormResolution state={state} testId="kv-tv-resolutions" />
     </div>
