@@ -44,7 +44,7 @@ export function DefaultVoiceNoticeWidget({ onStart }: { onStart: () => void }) {
         ))}
       </div>
       <div role="button" data-testid="kv-record-start" onClick={() => onStart()}>
-        <div className="kv-generate-button" style={{ height: 46, borderRadius: 23 }}>
+        <div className="kv-generate-button kv-record-button">
           开始录制
         </div>
       </div>
@@ -149,7 +149,7 @@ export function RecordResult({ path, logic }: { path: string; logic: KvCopyVoice
             if (stillShown()) KvNav.pop(route);
           }}
         >
-          <div className="kv-generate-button" style={{ height: 46, borderRadius: 23 }}>
+          <div className="kv-generate-button kv-record-button">
             确认复刻
           </div>
         </KvDebounceWidget>
@@ -212,7 +212,7 @@ export function KvCopyVoicePage({ callback }: KvCopyVoicePageProps) {
           KvNav.pop(route);
         }}
       >
-        <div className="kv-generate-button" style={{ height: 48, borderRadius: 24 }}>
+        <div className="kv-generate-button kv-copy-voice-compose">
           合成音频
         </div>
       </div>
@@ -250,7 +250,7 @@ export function KvCopyVoicePage({ callback }: KvCopyVoicePageProps) {
           <div role="button" className="kv-voice-row" data-testid="kv-voice-row" data-has-voice="false" onClick={openSheet}>
             {KvImageUtil.loadPng('kv_icon_recond.png', 24, 24)}
             <span>我的声音</span>
-            <span style={{ flex: 1 }} />
+            <span className="kv-voice-row-fill" />
             <span className="kv-voice-row-go">
               去创建 {KvImageUtil.loadPng('kv_arrow_right_sign.png', 14, 14)}
             </span>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvModelCard, showModelPreviewDialog } from './kv_model_preview_dialog';
 import './kv_model.css';
@@ -18,7 +17,6 @@ export function KvModelListPage() {
   const [myModels] = useState<string[]>([]);
   const [digitalModels] = useState(() => Array.from({ length: 4 }, () => PLACEHOLDER));
   const [selected, setSelected] = useState<number | undefined>(undefined);
-  const gap = cLength(12);
 
   const choose = async (index: number, asset: string) => {
     setSelected(index);
@@ -30,10 +28,8 @@ export function KvModelListPage() {
   return (
     <KvScreenFrame title="全部模特" testId="kv-model-list-page">
       <div className="kv-ml-body">
-        <div className="kv-ml-title" style={{ fontSize: cFontSize(15) }}>
-          我的模特
-        </div>
-        <div className="kv-ml-grid" style={{ gap }}>
+        <div className="kv-ml-title">我的模特</div>
+        <div className="kv-ml-grid">
           {myModels.map((m, i) => (
             <div key={i} className="kv-ml-cell">
               <img src={`./${m}`} alt="" draggable={false} />
@@ -41,13 +37,11 @@ export function KvModelListPage() {
           ))}
           <div className="kv-ml-cell kv-ml-upload" role="button" data-testid="kv-ml-upload" onClick={() => console.log('上传模特')}>
             {KvImageUtil.loadPng('kv_icon_upload_img.png', 25, 25)}
-            <span style={{ fontSize: cFontSize(12), marginTop: cLength(6) }}>上传模特</span>
+            <span className="kv-ml-upload-label">上传模特</span>
           </div>
         </div>
-        <div className="kv-ml-title" style={{ fontSize: cFontSize(15), marginTop: cLength(24) }}>
-          数字模特
-        </div>
-        <div className="kv-ml-grid" style={{ gap }}>
+        <div className="kv-ml-title kv-ml-title-next">数字模特</div>
+        <div className="kv-ml-grid">
           {digitalModels.map((m, i) => (
             <KvModelCard key={i} asset={m} selected={selected === i} testId="kv-ml-digital" className="kv-ml-cell" onTap={() => void choose(i, m)} />
           ))}

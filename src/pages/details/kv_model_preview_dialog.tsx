@@ -1,18 +1,16 @@
 import type { CSSProperties } from 'react';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import './kv_model.css';
 
 function KvModelPreview({ asset }: { asset: string }) {
   const route = useKvRoute();
   return (
-    <div className="kv-model-preview" data-testid="kv-model-preview" style={{ width: cLength(285), height: cLength(397), borderRadius: cLength(14) }}>
+    <div className="kv-model-preview" data-testid="kv-model-preview">
       <img src={`./${asset}`} alt="" draggable={false} />
       <button
         type="button"
-        className="kv-gradient-pill"
+        className="kv-gradient-pill kv-model-use"
         data-testid="kv-model-use"
-        style={{ bottom: cLength(22), width: cLength(160), height: cLength(42), fontSize: cFontSize(15) }}
         onClick={() => KvNav.pop(route, true)}
       >
         去使用

@@ -1,6 +1,5 @@
 import { lazy, Suspense } from 'react';
 import { KvGet } from '@/framework/kv_controller';
-import { cLength } from '@/mixin/kv_layout_mixin';
 import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
 import { KvCategoryPages } from '@/common/kv_category_pages';
 import { KV_CHAT_TAB_TOOL_CODES, kvRouteToolCode } from '@/chat/kv_tool_code_routing';
@@ -9,6 +8,8 @@ import { kvHasUnreadableCategory, type KvTabBarBean } from '@/bean/kv_tab_bar_be
 import type { KvFindLogic } from './kv_find_logic';
 import { KvFindComponentComponent, kvFindComponentTag } from './kv_find_component_view';
 import { KvFindComponentLogic } from './kv_find_component_logic';
+// The banner's place is kept in its own shape while its code loads.
+import '@/pages/home/kv_home.css';
 
 // The carousel's code comes right after the body's, before the banners are known.
 const loadBanner = () => import('@/pages/home/kv_home_banner');
@@ -41,7 +42,7 @@ export default function KvFindBody({ logic }: { logic: KvFindLogic }) {
   const header =
     logic.bannerList.length > 0 ? (
       <div data-testid="kv-find-banner">
-        <Suspense fallback={<div style={{ height: cLength(170), margin: `${cLength(10)}px ${cLength(14)}px 0` }} />}>
+        <Suspense fallback={<div className="kv-home-banner-box" />}>
           <KvBanner banners={logic.bannerList} onTap={_toAiChatPage} />
         </Suspense>
       </div>

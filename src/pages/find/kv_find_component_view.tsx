@@ -27,12 +27,10 @@ const PICTURE_RATIO = 0.8;
 
 function _itemRow(entry: KvCategoryLiatDataDataList, side: number) {
   return (
-    <div className="kv-find-card-row" style={{ left: cLength(side), right: cLength(side), bottom: cLength(20) }}>
-      <img src="./assets/kv_ai_icon.png" alt="" draggable={false} style={{ width: cLength(21), height: cLength(14), marginRight: cLength(3) }} />
-      <span className="kv-find-card-title" style={{ fontSize: cFontSize(16) }}>
-        {entry.title ?? ''}
-      </span>
-      <img src="./assets/kv_icon_go.png" alt="" draggable={false} style={{ width: cLength(32), height: cLength(32), marginLeft: 'auto' }} />
+    <div className="kv-find-card-row" style={{ left: cLength(side), right: cLength(side) }}>
+      <img className="kv-find-card-ai" src="./assets/kv_ai_icon.png" alt="" draggable={false} />
+      <span className="kv-find-card-title">{entry.title ?? ''}</span>
+      <img className="kv-find-card-go" src="./assets/kv_icon_go.png" alt="" draggable={false} />
     </div>
   );
 }
@@ -59,20 +57,18 @@ function ToolCard({ entry }: { entry: KvCategoryLiatDataDataList }) {
       <div
         className="kv-find-tool"
         data-testid="kv-find-tool-card"
-        style={{ padding: `${cLength(8)}px ${cLength(11)}px`, borderRadius: cLength(14), backgroundImage: gradient(card) }}
+        style={{ backgroundImage: gradient(card) }}
       >
         <div className="kv-find-tool-title">{entry.title ?? ''}</div>
-        <div className="kv-find-tool-divider" style={{ margin: `${cLength(7)}px 0` }} />
-        <div className="kv-find-tool-desc" style={{ fontSize: cFontSize(14), marginBottom: cLength(30) }}>
-          {entry.description ?? ''}
-        </div>
+        <div className="kv-find-tool-divider" />
+        <div className="kv-find-tool-desc">{entry.description ?? ''}</div>
         <div
           className="kv-find-tool-strip"
           data-testid="kv-find-tool-strip"
-          style={{ height: cLength(30), borderRadius: `0 0 ${cLength(16)}px ${cLength(16)}px`, backgroundImage: gradient(strip), paddingLeft: cLength(11) }}
+          style={{ backgroundImage: gradient(strip) }}
         >
           <span>{`${String(entry.useCount ?? 0)}人使用`}</span>
-          <img src="./assets/kv_arrow_right_sign.png" alt="" draggable={false} style={{ width: cLength(18), height: cLength(18) }} />
+          <img src="./assets/kv_arrow_right_sign.png" alt="" draggable={false} />
         </div>
       </div>
     </KvDebounceWidget>
@@ -118,7 +114,7 @@ export function KvFindComponentComponent({ tab, scrollElement, shown, buildKey, 
         padding={masonry ? cLength(7) : 0}
         columnGap={masonry ? cLength(14) : 0}
         rowGap={masonry ? cLength(7) : cLength(10)}
-        style={masonry ? { margin: `0 ${cLength(14)}px` } : undefined}
+        className={masonry ? 'kv-find-masonry' : undefined}
         estimateHeight={(e, _i, w) => {
           // A picture seen before is drawn in its own shape: the estimate is then its height.
           const known = kvKnownImageRatio(e.icon ?? '');

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 import { useKvController } from '@/framework/kv_controller';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvConfig } from '@/const_value/kv_config';
 import type { KvPptTemplateListDataList } from '@/bean/kv_ppt_template_list_entity';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
@@ -63,7 +62,7 @@ export function KvPptTemplatePage() {
 
   const footer = (
     <KvDebounceWidget duration={800} onTap={() => void _selectTemplate()} data-testid="kv-ppt-choose" className="kv-ppt-choose">
-      <div style={{ width: cLength(140), height: 40, borderRadius: 20, fontSize: cFontSize(15) }}>选择模版</div>
+      <div>选择模版</div>
     </KvDebounceWidget>
   );
 
@@ -78,7 +77,7 @@ export function KvPptTemplatePage() {
       actions={[<KvRecordsAction key="records" workCode="" />]}
     >
       <div className="kv-ppt-body">
-        <div className="kv-ppt-topic" style={{ height: cLength(270), margin: `${cLength(10)}px ${cLength(14)}px 0`, borderRadius: cLength(16), padding: cLength(14) }}>
+        <div className="kv-ppt-topic">
           <textarea
             className="kv-ppt-field"
             data-testid="kv-ppt-topic"
@@ -86,15 +85,12 @@ export function KvPptTemplatePage() {
             maxLength={TOPIC_MAX}
             placeholder="请输入您的内容，至少15个字。"
             value={topic}
-            style={{ fontSize: cFontSize(15) }}
             onChange={(e) => setTopic(e.target.value.slice(0, TOPIC_MAX))}
           />
-          <div className="kv-ppt-counter" data-testid="kv-ppt-counter" style={{ fontSize: cFontSize(12) }}>
-            {`${topic.length}/${TOPIC_MAX}`}
-          </div>
-          <div className="kv-ppt-divider" style={{ margin: `${cLength(10)}px 0` }} />
+          <div className="kv-ppt-counter" data-testid="kv-ppt-counter">{`${topic.length}/${TOPIC_MAX}`}</div>
+          <div className="kv-ppt-divider" />
           <KvDebounceWidget duration={800} onTap={() => void generateOutline()} data-testid="kv-ppt-generate" className="kv-ppt-generate">
-            <div style={{ height: 40, borderRadius: 20, fontSize: cFontSize(16) }}>立即生成</div>
+            <div>立即生成</div>
           </KvDebounceWidget>
         </div>
         <div className="kv-ppt-player">

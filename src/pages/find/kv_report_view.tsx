@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { useKvController } from '@/framework/kv_controller';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvGridViewUploaderWidget } from '@/widgets/kv_grid_view_uploader_widget';
@@ -27,28 +26,25 @@ export function KvReportPage() {
   };
 
   const title = (text: string) => (
-    <div className="kv-report-title" style={{ fontSize: cFontSize(16) }}>
-      {text}
-    </div>
+    <div className="kv-report-title">{text}</div>
   );
-  const box = { padding: cLength(12), borderRadius: cLength(16), fontSize: cFontSize(14) };
 
   const bottom = (
-    <div style={{ padding: `0 ${cLength(21)}px ${cLength(20)}px` }}>
+    <div className="kv-report-foot">
       <KvDebounceWidget duration={800} onTap={() => void submit()} data-testid="kv-report-submit" className="kv-report-submit">
-        <div style={{ height: 40, borderRadius: cLength(20), fontSize: cFontSize(16) }}>提交</div>
+        <div>提交</div>
       </KvDebounceWidget>
     </div>
   );
 
   return (
     <KvScreenFrame title="投诉" bottom={bottom} testId="kv-report-page">
-      <div className="kv-report-body" style={{ padding: `${cLength(20)}px ${cLength(21)}px`, gap: cLength(16) }}>
+      <div className="kv-report-body">
         {title('请选择您要反馈的问题类型')}
         {/* Without types nothing could be sent: load them again here, keeping what was entered. */}
         {logic.typesFailed && <KvEmptyWidget text="点击刷新" onTap={() => void logic.getReportTypeList()} />}
         {logic.list.length > 0 && (
-          <div className="kv-report-chips" style={{ columnGap: cLength(6), rowGap: cLength(5) }}>
+          <div className="kv-report-chips">
             {logic.list.map((t, i) => {
               const on = t.isSelect === true;
               const choosable = KvReportLogic.canChoose(t);
@@ -61,13 +57,6 @@ export function KvReportPage() {
                   aria-pressed={on}
                   disabled={!choosable}
                   onClick={() => logic.setGenreListByIndex(t)}
-                  style={{
-                    padding: `${cLength(10)}px ${cLength(13)}px`,
-                    borderRadius: cLength(16),
-                    fontSize: cFontSize(14),
-                    border: on ? '2px solid #32C5FF' : '1px solid rgba(255, 255, 255, 0.3)',
-                    background: on ? 'rgba(216, 216, 216, 0.1)' : 'rgba(216, 216, 216, 0.06)',
-                  }}
                 >
                   {t.name ?? ''}
                 </button>
@@ -77,18 +66,16 @@ export function KvReportPage() {
         )}
         {title('请描述问题详情')}
         <textarea
-          className="kv-report-box"
+          className="kv-report-box kv-report-content"
           data-testid="kv-report-content"
-          style={{ ...box, height: cLength(160) }}
           placeholder="请补充问题的详细描述，以便我们更快的处理您的反馈"
           value={content}
           onChange={(e) => setContent(e.target.value)}
         />
         {title('请输入您的联系方式')}
         <input
-          className="kv-report-box"
+          className="kv-report-box kv-report-contact"
           data-testid="kv-report-contact"
-          style={{ ...box, height: cLength(48) }}
           placeholder="请输入手机号码"
           value={contact}
           onChange={(e) => setContact(e.target.value)}

@@ -5,9 +5,9 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
-import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
+import './kv_home.css';
 
 export interface KvHomeBannerProps {
   banners: KvListBannerData[];
@@ -21,8 +21,6 @@ export interface KvHomeBannerProps {
  * answer streams.
  */
 export default function KvHomeBanner({ banners, onTap }: KvHomeBannerProps) {
-  const h = cLength(170);
-  const r = cLength(16);
   const boxRef = useRef<HTMLDivElement>(null);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   useEffect(() => {
@@ -39,7 +37,7 @@ export default function KvHomeBanner({ banners, onTap }: KvHomeBannerProps) {
     return () => io.disconnect();
   }, [swiper]);
   return (
-    <div ref={boxRef} className="kv-home-banner" data-testid="kv-home-banner" style={{ height: h, margin: `${cLength(10)}px ${cLength(14)}px 0`, ['--kv-dots-bottom' as string]: `${cLength(20)}px` }}>
+    <div ref={boxRef} className="kv-home-banner" data-testid="kv-home-banner">
       <Swiper
         modules={[Autoplay, Pagination]}
         autoplay={{ delay: 3000, disableOnInteraction: false }}
@@ -49,12 +47,12 @@ export default function KvHomeBanner({ banners, onTap }: KvHomeBannerProps) {
         slidesPerView={1}
         onSwiper={setSwiper}
         pagination={{ clickable: false }}
-        style={{ height: h, borderRadius: r }}
+        className="kv-home-banner-swiper"
       >
         {banners.map((b, i) => (
           <SwiperSlide key={`${b.id ?? i}-${i}`}>
             <KvDebounceWidget duration={800} onTap={() => onTap(b)} data-testid="kv-home-banner-page">
-              <div style={{ height: h, borderRadius: r, overflow: 'hidden' }}>
+              <div className="kv-home-banner-picture">
                 <KvExtendedImageWidget url={b.url ?? ''} fit="cover" />
               </div>
             </KvDebounceWidget>

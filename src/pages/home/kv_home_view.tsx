@@ -33,8 +33,8 @@ export function KvHomePage() {
 
   const clear = (
     <KvDebounceWidget key="clear" duration={800} onTap={() => chatKey.current?.clearMassageEvent()} data-testid="kv-home-clear">
-      <div className="kv-home-clear" aria-label="清除对话" style={{ marginRight: cLength(14) }}>
-        <img src="./assets/kv_del_message_icon.png" alt="" draggable={false} style={{ width: cLength(21), height: cLength(21) }} />
+      <div className="kv-home-clear" aria-label="清除对话">
+        <img src="./assets/kv_del_message_icon.png" alt="" draggable={false} />
       </div>
     </KvDebounceWidget>
   );
@@ -58,7 +58,7 @@ export function KvHomePage() {
           fromTool={false}
           header={
             logic.bannerList.length > 0 ? (
-              <Suspense fallback={<div style={{ height: cLength(170), margin: `${cLength(10)}px ${cLength(14)}px 0` }} />}>
+              <Suspense fallback={<div className="kv-home-banner-box" />}>
                 <KvHomeBanner banners={logic.bannerList} onTap={_toAiChatPage} />
               </Suspense>
             ) : null

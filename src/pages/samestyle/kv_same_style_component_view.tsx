@@ -52,28 +52,19 @@ export const KvSameStyleCard = memo(function KvSameStyleCard({ work, coverHeight
   const ratio = useKvImageRatio(url, COVER_RATIO);
   return (
     <KvDebounceWidget duration={800} onTap={() => onOpen(work)} data-testid="kv-same-style-card" className="kv-ss-card">
-      <div style={{ padding: `0 ${cLength(7)}px ${cLength(8)}px` }} data-work={String(work.id ?? '')}>
-        <div className="kv-ss-cover" style={{ borderRadius: cLength(14), ...(coverHeight === undefined ? { aspectRatio: String(ratio) } : { height: coverHeight }) }}>
+      <div className="kv-ss-card-box" data-work={String(work.id ?? '')}>
+        <div className="kv-ss-cover" style={coverHeight === undefined ? { aspectRatio: String(ratio) } : { height: coverHeight }}>
           <KvExtendedImageWidget url={url} fit="contain" />
-          <img
-            className="kv-ss-play"
-            src="./assets/kv_icon_video_play.png"
-            alt=""
-            draggable={false}
-            style={{ width: cLength(20), height: cLength(20), top: cLength(11), right: cLength(13) }}
-          />
+          <img className="kv-ss-play" src="./assets/kv_icon_video_play.png" alt="" draggable={false} />
         </div>
-        <div className="kv-ss-name-row" style={{ marginTop: cLength(8) }}>
-          <span className="kv-ss-name" style={{ fontSize: cFontSize(14) }}>
-            {work.name ?? ''}
-          </span>
+        <div className="kv-ss-name-row">
+          <span className="kv-ss-name">{work.name ?? ''}</span>
           <KvDebounceWidget duration={800} onTap={() => onStar(work)} data-testid="kv-same-style-star" className="kv-ss-star">
             <img
               src={liked ? './assets/kv_select_star_icon.png' : './assets/kv_unselect_star_icon.png'}
               alt={liked ? '已收藏' : '收藏'}
               data-liked={liked ? 'true' : 'false'}
               draggable={false}
-              style={{ width: cLength(17), height: cLength(18) }}
             />
           </KvDebounceWidget>
         </div>

@@ -1,6 +1,5 @@
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { useKvController } from '@/framework/kv_controller';
-import { cBorderRadiusTop, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
 import type { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
 import type { KvOptionBean } from '@/bean/kv_option_bean';
 import { KvVideoPlayerStyleType } from '@/enum/kv_enum';
@@ -33,14 +32,13 @@ function MoreIcon() {
 function MoreSheet({ options, onChoose }: { options: KvOptionBean[]; onChoose: (option: KvOptionBean) => void }) {
   const route = useKvRoute();
   return (
-    <div className="kv-ssd-sheet" data-testid="kv-ssd-more-sheet" style={{ height: 280, borderRadius: radiusCss(cBorderRadiusTop(16)) }}>
+    <div className="kv-ssd-sheet" data-testid="kv-ssd-more-sheet">
       {options.map((o) => (
         <div
           key={o.index}
           role="button"
           data-kv-control=""
           className="kv-ssd-sheet-row"
-          style={{ height: 60, fontSize: cFontSize(16) }}
           onClick={() => {
             KvNav.pop(route);
             onChoose(o);
@@ -50,7 +48,7 @@ function MoreSheet({ options, onChoose }: { options: KvOptionBean[]; onChoose: (
         </div>
       ))}
       <KvDebounceWidget duration={800} onTap={() => KvNav.pop(route)} className="kv-ssd-sheet-cancel">
-        <div style={{ height: 40, borderRadius: 20, fontSize: cFontSize(16) }}>取消</div>
+        <div>取消</div>
       </KvDebounceWidget>
     </div>
   );
@@ -121,15 +119,15 @@ export function KvSameStyleDetailPage({ item }: KvSameStyleDetailPageProps) {
   );
 
   const bottom = (
-    <div className="kv-ssd-bottom" style={{ height: 80, padding: `0 ${cLength(14)}px`, gap: cLength(12) }}>
+    <div className="kv-ssd-bottom">
       <KvDebounceWidget duration={800} onTap={() => void kvToggleWorkLike(item, (id) => logic.collect(id), () => logic.update())} data-testid="kv-ssd-like" className="kv-ssd-like">
-        <div style={{ width: cLength(128), height: 40, borderRadius: 20, fontSize: cFontSize(14) }}>
-          <img src={liked ? './assets/kv_select_star_icon.png' : './assets/kv_unselect_star_icon.png'} alt="" draggable={false} style={{ width: cLength(17), height: cLength(18) }} />
+        <div>
+          <img src={liked ? './assets/kv_select_star_icon.png' : './assets/kv_unselect_star_icon.png'} alt="" draggable={false} />
           <span>{liked ? '已收藏' : '收藏'}</span>
         </div>
       </KvDebounceWidget>
       <KvDebounceWidget duration={800} onTap={_toAiChatPage} data-testid="kv-ssd-same" className="kv-ssd-same">
-        <div style={{ height: 40, borderRadius: 20, fontSize: cFontSize(16) }}>做同款</div>
+        <div>做同款</div>
       </KvDebounceWidget>
     </div>
   );
@@ -139,29 +137,27 @@ export function KvSameStyleDetailPage({ item }: KvSameStyleDetailPageProps) {
     <KvScreenFrame title="" barColor={0x00000000} actions={[more]} bottom={bottom} testId="kv-same-style-detail">
       <div className="kv-ssd-body">
         <KvVideoPlayerHelper coverUrl={item.coverUrl ?? ''} videoUrl={item.url ?? ''} type={1} width={Number.POSITIVE_INFINITY} height={400} style={KvVideoPlayerStyleType.styleOne} />
-        <div className="kv-ssd-author" style={{ padding: `${cLength(16)}px ${cLength(14)}px`, gap: cLength(10) }}>
-          <div className="kv-ssd-avatar" style={{ width: cLength(40), height: cLength(40) }}>
+        <div className="kv-ssd-author">
+          <div className="kv-ssd-avatar">
             {avatar ? (
-              <KvExtendedImageWidget url={avatar} fit="cover" style={{ borderRadius: '50%', overflow: 'hidden' }} />
+              <KvExtendedImageWidget url={avatar} fit="cover" />
             ) : (
               <img src="./assets/kv_person_header_icon.png" alt="" draggable={false} data-testid="kv-ssd-avatar-placeholder" />
             )}
           </div>
           <div className="kv-ssd-names">
-            <div className="kv-ssd-user" style={{ fontSize: cFontSize(14) }} data-testid="kv-ssd-user">
+            <div className="kv-ssd-user" data-testid="kv-ssd-user">
               {item.userName ?? ''}
             </div>
-            <div className="kv-ssd-work" style={{ fontSize: cFontSize(16) }} data-testid="kv-ssd-name">
+            <div className="kv-ssd-work" data-testid="kv-ssd-name">
               {item.name ?? ''}
             </div>
           </div>
         </div>
-        <div className="kv-ssd-card" style={{ margin: `0 ${cLength(14)}px ${cLength(16)}px`, padding: cLength(14), borderRadius: cLength(12) }}>
-          <div className="kv-ssd-card-title" style={{ fontSize: cFontSize(16) }}>
-            创作信息
-          </div>
-          <div className="kv-ssd-divider" style={{ margin: `${cLength(10)}px 0` }} />
-          <div className="kv-ssd-content" style={{ fontSize: cFontSize(14) }} data-testid="kv-ssd-content">
+        <div className="kv-ssd-card">
+          <div className="kv-ssd-card-title">创作信息</div>
+          <div className="kv-ssd-divider" />
+          <div className="kv-ssd-content" data-testid="kv-ssd-content">
             {item.content ?? '暂无内容'}
           </div>
         </div>
