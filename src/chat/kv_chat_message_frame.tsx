@@ -1,11 +1,11 @@
 import { memo, useState, type ReactNode } from 'react';
 import type { KvOptionBean } from '@/bean/kv_option_bean';
 import type { KvListWorkTemplateDataList } from '@/bean/kv_list_work_template_entity';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { kvPictureSrc } from '@/utils/kv_server_url';
 import type { KvChatMessage } from './kv_chat_message';
 import type { KvChatMessageContext, KvChatUser } from './ui/kv_chat_view';
+import './kv_chat_message_frame.css';
 
 function Avatar({ user }: { user: KvChatUser }) {
   const [failed, setFailed] = useState(false);
@@ -28,10 +28,6 @@ export interface KvMessageFrameProps {
   onAction: (option: KvOptionBean, message: KvChatMessage) => void;
 }
 
-/** Where a name over the bubble starts, counted from the avatar's side of the frame. */
-const NAME_INDENT = 48;
-const AVATAR_GAP = 8;
-
 /** One message: avatar, name over the bubble and, under an answer, its action chips. */
 export function KvMessageFrame({ ctx, bubble, pageUser, actions, onAction }: KvMessageFrameProps) {
   console.log(`chatMessageBuilder---->>>${JSON.stringify(pageUser)}`);
@@ -39,19 +35,17 @@ export function KvMessageFrame({ ctx, bubble, pageUser, actions, onAction }: KvM
   const showName = pageUser.name !== '';
   const me = ctx.isCurrentUser;
   const avatar = showAvatar ? (
-    <div className="kv-avatar-slot" style={me ? { marginLeft: AVATAR_GAP } : { marginRight: AVATAR_GAP }}>
+    <div className="kv-avatar-slot">
       <Avatar user={ctx.author} />
     </div>
   ) : null;
-  const gap = <div style={{ width: cLength(40), flex: 'none' }} />;
+  const gap = <div className="kv-msg-gap" />;
   return (
     <div className={`kv-msg ${me ? 'kv-msg-me' : 'kv-msg-ai'}`}>
       {showName ? (
-        <div className="kv-msg-name" style={me ? { paddingRight: NAME_INDENT } : { paddingLeft: NAME_INDENT }}>
-          {ctx.author.name}
-        </div>
+        <div className="kv-msg-name">{ctx.author.name}</div>
       ) : (
-        <div style={{ height: 4 }} />
+        <div className="kv-msg-name-gap" />
       )}
       <div className="kv-msg-line">
         {me ? gap : avatar}
@@ -59,15 +53,12 @@ export function KvMessageFrame({ ctx, bubble, pageUser, actions, onAction }: KvM
         {me ? avatar : gap}
       </div>
       {!me && (
-        <div className="kv-msg-actions" style={{ width: cLength(300), height: cLength(30), marginLeft: cLength(40) }}>
+        <div className="kv-msg-actions">
           {actions.map((o) => (
             <KvDebounceWidget key={o.actionId} duration={800} onTap={() => onAction(o, ctx.message)} data-testid={`kv-action-${o.actionId}`}>
-              <div
-                className="kv-msg-action"
-                style={{ width: cLength(60), height: cLength(26), marginRight: cLength(10), marginTop: cLength(5), borderRadius: cLength(13) }}
-              >
-                <img src={`./${o.icon ?? ''}`} alt="" draggable={false} style={{ width: cLength(16), height: cLength(16) }} />
-                <span style={{ marginLeft: cLength(2), fontSize: cFontSize(12) }}>{o.title}</span>
+              <div className="kv-msg-action">
+                <img src={`./${o.icon ?? ''}`} alt="" draggable={false} />
+                <span>{o.title}</span>
               </div>
             </KvDebounceWidget>
           ))}
@@ -92,22 +83,12 @@ export interface KvPlaceholderProps {
 /** The card of an empty chat: a greeting and prompts that ask with one tap. */
 export const KvChatPlaceholder = memo(function KvChatPlaceholder({ prompts, onSend }: KvPlaceholderProps) {
   return (
-    <div
-      className="kv-chat-card"
-      data-testid="kv-chat-empty-card"
-      style={{
-        margin: cLength(14),
-        // The height of three prompts; a template note of up to 8 lines makes the card taller rather than spill out of it.
-        minHeight: cLength(180),
-        padding: `${cLength(17)}px ${cLength(23)}px`,
-        borderRadius: cLength(16),
-      }}
-    >
+    <div className="kv-chat-card" data-testid="kv-chat-empty-card">
       <div className="kv-chat-card-head">
-        <img src="./assets/kv_icon_chat_ai_video.png" alt="AI" draggable={false} style={{ width: cLength(21), height: cLength(14) }} />
-        <span style={{ fontSize: cFontSize(16) }}>一下，生活更简单...</span>
+        <img src="./assets/kv_icon_chat_ai_video.png" alt="AI" draggable={false} />
+        <span>一下，生活更简单...</span>
       </div>
-      <div className="kv-chat-card-divider" style={{ height: cLength(1), margin: `${cLength(15)}px 0 ${cLength(10)}px` }} />
+      <div className="kv-chat-card-divider" />
       {prompts.map((p, i) => {
         const note = p.type === '0';
         return (
@@ -115,11 +96,6 @@ export const KvChatPlaceholder = memo(function KvChatPlaceholder({ prompts, onSe
             <div
               className={note ? 'kv-chat-prompt kv-chat-prompt-note' : 'kv-chat-prompt'}
               data-testid="kv-chat-prompt"
-              style={{
-                fontSize: cFontSize(16),
-                WebkitLineClamp: note ? 8 : 2,
-                margin: note ? 0 : `${cLength(4)}px 0`,
-              }}
             >
               {String(p.name ?? null)}
             </div>

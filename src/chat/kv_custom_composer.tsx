@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { kvScreen } from '@/utils/kv_screen_util';
 import { useKvChatScope } from './ui/kv_chat_view';
 import { KvSendIcon, KvStopIcon } from './ui/kv_chat_icons';
+import './kv_custom_composer.css';
 
 export interface CustomComposerProps {
   actionBar: ReactElement | null;
@@ -75,15 +75,9 @@ export function CustomComposer({ actionBar, isStreaming, onStop }: CustomCompose
     }
   };
 
-  const r16 = cLength(16);
   return (
-    <div
-      ref={boxRef}
-      className="kv-composer"
-      data-testid="kv-composer"
-      style={{ borderRadius: `${r16}px ${r16}px 0 0`, padding: `${cLength(10)}px 0` }}
-    >
-      {actionBar && <div style={{ padding: `0 ${cLength(10)}px` }}>{actionBar}</div>}
+    <div ref={boxRef} className="kv-composer" data-testid="kv-composer">
+      {actionBar && <div className="kv-composer-bar">{actionBar}</div>}
       <div className="kv-composer-row" style={{ padding: `8px 8px ${8 + bottomInset}px` }}>
         <textarea
           ref={fieldRef}
@@ -96,10 +90,9 @@ export function CustomComposer({ actionBar, isStreaming, onStop }: CustomCompose
           enterKeyHint="enter"
           onChange={(e) => setText(e.target.value)}
           onKeyDown={_handleKeyEvent}
-          style={{ borderRadius: r16, fontSize: cFontSize(14), marginLeft: 8 }}
         />
         {isStreaming ? (
-          <button type="button" className="kv-composer-button" data-testid="kv-composer-stop" aria-label="停止生成" onClick={onStop} style={{ marginLeft: cLength(10) }}>
+          <button type="button" className="kv-composer-button" data-testid="kv-composer-stop" aria-label="停止生成" onClick={onStop}>
             <KvStopIcon size={24} />
           </button>
         ) : (
@@ -109,7 +102,6 @@ export function CustomComposer({ actionBar, isStreaming, onStop }: CustomCompose
             data-testid="kv-composer-send"
             aria-label="发送"
             onClick={() => _handleSubmitted(fieldRef.current?.value ?? text)}
-            style={{ marginLeft: cLength(10) }}
           >
             <KvSendIcon size={22} />
           </button>

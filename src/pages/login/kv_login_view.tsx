@@ -3,7 +3,6 @@ import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvLoginPageMode } from '@/bean/kv_login_entity';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { platform } from '@/platform';
 import { KvImageUtil } from '@/utils/kv_image_util';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
@@ -12,6 +11,7 @@ import { KvAgreementRow, kvCheckAgreed } from '@/widgets/kv_agreement_row';
 import { KvAgreementText } from '@/widgets/kv_agreement_links';
 import { KvLoginLogic } from './kv_login_logic';
 import '@/widgets/kv_login.css';
+import './kv_login.css';
 
 export interface KvLoginPageProps {
   mode: KvLoginPageMode;
@@ -51,31 +51,23 @@ export function KvLoginPage({ mode, openId }: KvLoginPageProps) {
     if (ok && route.phase !== 'leaving') KvNav.pop(route, true);
   };
 
-  const label = { fontSize: cFontSize(14), margin: `${cLength(20)}px 0 ${cLength(8)}px` };
-  const field = { height: cLength(44), borderRadius: cLength(8), fontSize: cFontSize(14), padding: `0 ${cLength(12)}px` };
   return (
     <KvScreenFrame title={_getPageTitle(mode)} className="kv-login-page">
-      <div className="kv-login-body" style={{ padding: `${cLength(30)}px ${cLength(24)}px` }}>
+      <div className="kv-login-body kv-login-page-body">
         <div className="kv-login-logo">{KvImageUtil.loadPng('kv_login_icon.png', 86, 94)}</div>
-        <div className="kv-login-label" style={label}>
-          手机号码
-        </div>
+        <div className="kv-login-label">手机号码</div>
         <input
-          className="kv-login-input"
-          style={field}
+          className="kv-login-input kv-login-field"
           type="text"
           placeholder="请输入手机号"
           value={phone}
           data-testid="kv-login-phone"
           onChange={(e) => setPhone(e.target.value)}
         />
-        <div className="kv-login-label" style={label}>
-          验证码
-        </div>
-        <div className="kv-login-code-row" style={{ ...field, padding: 0 }}>
+        <div className="kv-login-label">验证码</div>
+        <div className="kv-login-code-row kv-login-field">
           <input
-            className="kv-login-input kv-login-code-input"
-            style={{ ...field, flex: 1 }}
+            className="kv-login-input kv-login-code-input kv-login-field"
             type="text"
             placeholder="请输入验证码"
             value={code}
@@ -83,7 +75,7 @@ export function KvLoginPage({ mode, openId }: KvLoginPageProps) {
             onChange={(e) => setCode(e.target.value)}
           />
           <KvDebounceWidget className="kv-login-code-button" data-testid="kv-login-code-button" onTap={() => void onCodeTap()}>
-            <span style={{ fontSize: cFontSize(13), padding: `0 ${cLength(12)}px` }}>
+            <span>
               {logic.isCounting ? `${logic.countdown}秒后重试` : '获取验证码'}
             </span>
           </KvDebounceWidget>
@@ -92,7 +84,7 @@ export function KvLoginPage({ mode, openId }: KvLoginPageProps) {
           <KvAgreementText joiner="与" linkColor="#7cc4ff" />
         </KvAgreementRow>
         <KvDebounceWidget className="kv-login-submit" data-testid="kv-login-submit" onTap={() => void onSubmit()}>
-          <div style={{ height: cLength(44), borderRadius: cLength(22), fontSize: cFontSize(16), marginTop: cLength(30) }} className="kv-gradient-button">
+          <div className="kv-gradient-button kv-login-submit-button">
             {_getLoginTitle(mode)}
           </div>
         </KvDebounceWidget>

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav } from '@/framework/kv_navigator';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
+import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvUserWorkListDataList } from '@/bean/kv_user_work_list_entity';
 import { KvMasonryGrid } from '@/common/kv_masonry_grid';
 import { KvPagedListView } from '@/common/kv_paged_list_view';
@@ -25,7 +25,7 @@ function _getCreateStatusWidget(work: KvUserWorkListDataList) {
     return (
       <div className="kv-work-mask" data-testid="kv-work-generating">
         <img className="kv-work-mask-picture" src="./assets/kv_recond_mask_icon.png" alt="" draggable={false} />
-        <div className="kv-work-mask-content" style={{ fontSize: cFontSize(12) }}>
+        <div className="kv-work-mask-content">
           {KvImageUtil.loadPng('kv_icon_small.png', 24, 24)}
           <span>生成中...</span>
         </div>
@@ -63,13 +63,13 @@ const HEIGHT_BY_KIND: Record<string, number> = { video: 230, image: 200, voice: 
 export function KvWorkCell({ work, cover, height }: { work: { name?: string; createTime?: unknown }; cover: ReactNode; height: number }) {
   return (
     <div className="kv-work-cell">
-      <div className="kv-work-picture" style={{ borderRadius: cLength(8), height: cLength(height) }}>
+      <div className="kv-work-picture" style={{ height: cLength(height) }}>
         {cover}
       </div>
-      <div className="kv-work-name" style={{ fontSize: cFontSize(14), marginTop: cLength(6) }}>
+      <div className="kv-work-name">
         {work.name ?? ''}
       </div>
-      <div className="kv-work-time" style={{ fontSize: cFontSize(11), marginTop: cLength(2) }}>
+      <div className="kv-work-time">
         {kvFormatTime(work.createTime)}生成
       </div>
     </div>
@@ -99,7 +99,7 @@ export function KvMineComponentComponent({ ref }: { ref?: Ref<KvMineComponentCom
   // The mine tab scrolls and pulls down for both of its tabs.
   return (
     <KvPagedListView list={logic.paged} scrolls={false} empty={<KvEmptyWidget onTap={() => void logic.refreshInit()} />}>
-      <div className="kv-mine-grid" data-testid="kv-mine-works" style={{ padding: `0 ${cLength(14)}px ${cLength(14)}px` }}>
+      <div className="kv-mine-grid" data-testid="kv-mine-works">
         <KvMasonryGrid
           items={logic.list}
           itemKey={(w, i) => `${String(w.id)}-${i}`}

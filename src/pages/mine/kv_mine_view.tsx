@@ -7,7 +7,6 @@ import { KvRefresher } from '@/common/kv_refresh';
 import { KvIonContent, ignoreScrollElement } from '@/common/kv_ion_elements';
 import { KvSliverAppbarDelegateWidget } from '@/common/kv_sliver_appbar_delegate_widget';
 import { KvConfig } from '@/const_value/kv_config';
-import { cFontSize, cLength, cBorderRadiusTop, radiusCss } from '@/mixin/kv_layout_mixin';
 import { platform } from '@/platform';
 import { KvMineFreshChangeEvent } from '@/service_event/kv_eventes';
 import { KvCacheManager } from '@/utils/kv_cache_manager';
@@ -41,12 +40,11 @@ async function _callCustomer(): Promise<void> {
 function KvCustomerSheet() {
   const route = useKvRoute();
   return (
-    <div className="kv-customer-sheet" data-testid="kv-customer-sheet" style={{ borderRadius: radiusCss(cBorderRadiusTop(16)) }}>
+    <div className="kv-customer-sheet" data-testid="kv-customer-sheet">
       <div
         role="button"
         data-kv-control=""
         className="kv-customer-row"
-        style={{ fontSize: cFontSize(16), height: cLength(56) }}
         onClick={() => {
           KvNav.pop(route);
           void _callCustomer();
@@ -54,12 +52,11 @@ function KvCustomerSheet() {
       >
         {KvConfig.servicePhone}
       </div>
-      <div className="kv-option-divider" style={{ height: cLength(0.5) }} />
+      <div className="kv-option-divider" />
       <div
         role="button"
         data-kv-control=""
-        className="kv-customer-row"
-        style={{ fontSize: cFontSize(16), height: cLength(56), marginBottom: cLength(16) }}
+        className="kv-customer-row kv-customer-cancel"
         onClick={() => KvNav.pop(route)}
       >
         取消
@@ -116,8 +113,8 @@ export function KvMinePage() {
 
   const header = (
     <KvDebounceWidget className="kv-mine-header" data-testid="kv-mine-header" onTap={() => void _toSettingPage()}>
-      <div className="kv-mine-header-row" style={{ padding: `${cLength(16)}px ${cLength(14)}px`, gap: cLength(12) }}>
-        <div className="kv-mine-avatar" style={{ width: cLength(64), height: cLength(64) }}>
+      <div className="kv-mine-header-row">
+        <div className="kv-mine-avatar">
           {avatarUrl === '' ? (
             <img src="./assets/kv_person_header_icon.png" alt="" draggable={false} data-testid="kv-mine-avatar-default" />
           ) : (
@@ -126,16 +123,16 @@ export function KvMinePage() {
         </div>
         {isLogin ? (
           <div className="kv-mine-names">
-            <div className="kv-mine-nickname" data-testid="kv-mine-nickname" style={{ fontSize: cFontSize(18) }}>
+            <div className="kv-mine-nickname" data-testid="kv-mine-nickname">
               {nickname}
             </div>
-            <div className="kv-mine-uid" data-testid="kv-mine-uid" style={{ fontSize: cFontSize(13), marginTop: cLength(6) }}>
+            <div className="kv-mine-uid" data-testid="kv-mine-uid">
               ID {uid}
             </div>
           </div>
         ) : (
           <div className="kv-mine-names">
-            <div className="kv-mine-nickname" data-testid="kv-mine-nickname" style={{ fontSize: cFontSize(18) }}>
+            <div className="kv-mine-nickname" data-testid="kv-mine-nickname">
               游客：{nickname}
             </div>
           </div>
@@ -151,14 +148,13 @@ export function KvMinePage() {
 
   const chips =
     logic.index === 0 ? (
-      <div className="kv-mine-chips" data-testid="kv-mine-chips" style={{ gap: cLength(10), marginTop: cLength(10) }}>
+      <div className="kv-mine-chips" data-testid="kv-mine-chips">
         {logic.genreList.map((g, i) => (
           <button
             key={`${String(g.id)}-${i}`}
             type="button"
             className={`kv-mine-chip${g.isSelect ? ' kv-selected' : ''}`}
             aria-pressed={g.isSelect === true}
-            style={{ fontSize: cFontSize(13), height: cLength(28), padding: `0 ${cLength(14)}px`, borderRadius: cLength(14) }}
             onClick={() => {
               logic.setGenreSelect(g);
               void works.current?.getWorkListById(String(g.id ?? null));

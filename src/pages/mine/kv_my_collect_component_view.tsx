@@ -1,7 +1,6 @@
 import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { useKvController } from '@/framework/kv_controller';
 import { KvNav } from '@/framework/kv_navigator';
-import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvUserCollectListDataList } from '@/bean/kv_user_collect_list_entity';
 import { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
 import { KvMasonryGrid } from '@/common/kv_masonry_grid';
@@ -46,7 +45,7 @@ export function KvMyCollectComponentComponent({ ref }: { ref?: Ref<KvMyCollectCo
   // The mine tab scrolls and pulls down for both of its tabs.
   return (
     <KvPagedListView list={logic.paged} scrolls={false} empty={<KvEmptyWidget onTap={() => void logic.refreshInit()} />}>
-      <div className="kv-mine-grid" data-testid="kv-mine-likes" style={{ padding: `0 ${cLength(14)}px ${cLength(14)}px` }}>
+      <div className="kv-mine-grid" data-testid="kv-mine-likes">
         <KvMasonryGrid
           items={logic.list}
           spacing={14}

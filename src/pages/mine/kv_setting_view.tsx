@@ -4,7 +4,7 @@ import { useKvController, useKvUpdates } from '@/framework/kv_controller';
 import { KvNav, useKvRoute, type KvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvConfig } from '@/const_value/kv_config';
-import { cBorderRadiusTop, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
+import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvMineFreshChangeEvent } from '@/service_event/kv_eventes';
 import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { KvEventHelper } from '@/utils/kv_event_helper';
@@ -27,11 +27,9 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 function _buildSettingItem(title: string, value: string, onTap: () => void, { isShowDivider = true } = {}) {
   return (
     <KvDebounceWidget key={title} onTap={onTap} data-testid={`kv-setting-${title}`}>
-      <div className="kv-setting-row" style={{ height: cLength(52), padding: `0 ${cLength(16)}px`, fontSize: cFontSize(15) }}>
+      <div className="kv-setting-row">
         <span className="kv-setting-title">{title}</span>
-        <span className="kv-setting-value" style={{ fontSize: cFontSize(14) }}>
-          {value}
-        </span>
+        <span className="kv-setting-value">{value}</span>
         <span className="kv-setting-arrow" aria-hidden="true">
           ›
         </span>
@@ -47,16 +45,10 @@ function SettingSheetFrame({ title, height, children, onConfirm, aboveKeyboard =
   const keyboard = useKvKeyboardHeight();
   const lift = aboveKeyboard ? keyboard : 0;
   return (
-    <div
-      className="kv-setting-sheet"
-      data-testid="kv-setting-sheet"
-      style={{ borderRadius: radiusCss(cBorderRadiusTop(16)), minHeight: cLength(height), padding: cLength(16), marginBottom: lift }}
-    >
-      <div className="kv-setting-sheet-title" style={{ fontSize: cFontSize(16) }}>
-        {title}
-      </div>
+    <div className="kv-setting-sheet" data-testid="kv-setting-sheet" style={{ minHeight: cLength(height), marginBottom: lift }}>
+      <div className="kv-setting-sheet-title">{title}</div>
       <div className="kv-setting-sheet-body">{children}</div>
-      <div className="kv-setting-sheet-buttons" style={{ gap: cLength(16) }}>
+      <div className="kv-setting-sheet-buttons">
         <KvDebounceWidget className="kv-setting-sheet-cancel" onTap={() => KvNav.pop(route)} data-testid="kv-sheet-cancel">
           取消
         </KvDebounceWidget>
@@ -95,7 +87,6 @@ function NickNameSheet({ logic, initial, onDone }: { logic: KvSettingLogic; init
         type="text"
         placeholder="请输入名称"
         value={text}
-        style={{ height: cLength(44), fontSize: cFontSize(14), borderRadius: cLength(8), padding: `0 ${cLength(12)}px` }}
         onChange={(e) => setText(e.target.value)}
       />
     </SettingSheetFrame>
@@ -131,14 +122,13 @@ function GenderSheet({ logic, onDone }: { logic: KvSettingLogic; onDone: (gender
           data-kv-control=""
           data-testid={`kv-gender-${o.value}`}
           className={`kv-gender-row${o.isSelected ? ' kv-selected' : ''}`}
-          style={{ height: cLength(48), fontSize: cFontSize(15), padding: `0 ${cLength(12)}px`, borderRadius: cLength(8) }}
           onClick={() => {
             setPending(o.value ?? '');
             logic.setGenderIndex(o);
           }}
         >
           <span>{o.value}</span>
-          {o.isSelected && <img src="./assets/kv_agree_icon_select.png" alt="" style={{ width: cLength(20), height: cLength(20) }} />}
+          {o.isSelected && <img className="kv-gender-tick" src="./assets/kv_agree_icon_select.png" alt="" />}
         </div>
       ))}
     </SettingSheetFrame>
@@ -149,15 +139,11 @@ function GenderSheet({ logic, onDone }: { logic: KvSettingLogic; onDone: (gender
 function ConfirmDialog({ message, confirm, onConfirm, children }: { message: ReactNode; confirm: string; onConfirm: () => void; children?: ReactNode }) {
   const route = useKvRoute();
   return (
-    <div className="kv-setting-dialog" data-testid="kv-setting-dialog" style={{ width: cLength(300), borderRadius: cLength(12), padding: cLength(20) }}>
-      <div className="kv-setting-dialog-title" style={{ fontSize: cFontSize(17) }}>
-        温馨提示
-      </div>
-      <div className="kv-setting-dialog-message" style={{ fontSize: cFontSize(14), marginTop: cLength(12) }}>
-        {message}
-      </div>
+    <div className="kv-setting-dialog" data-testid="kv-setting-dialog">
+      <div className="kv-setting-dialog-title">温馨提示</div>
+      <div className="kv-setting-dialog-message">{message}</div>
       {children}
-      <div className="kv-setting-dialog-buttons" style={{ gap: cLength(12), marginTop: cLength(20) }}>
+      <div className="kv-setting-dialog-buttons">
         <KvDebounceWidget className="kv-setting-dialog-confirm" onTap={onConfirm} data-testid="kv-dialog-confirm">
           {confirm}
         </KvDebounceWidget>
@@ -278,13 +264,13 @@ export function KvSettingPage() {
 
   return (
     <KvScreenFrame title="设置" className="kv-setting-page">
-      <div className="kv-setting-body" style={{ padding: `${cLength(20)}px ${cLength(14)}px` }}>
+      <div className="kv-setting-body">
         <KvDebounceWidget
           className="kv-setting-avatar"
           data-testid="kv-setting-avatar"
           onTap={() => void kvChangeAvatar(() => void logic.getUserInfo())}
         >
-          <div style={{ width: cLength(70), height: cLength(70) }} className="kv-setting-avatar-box">
+          <div className="kv-setting-avatar-box">
             {avatarUrl === '' ? (
               <img src="./assets/kv_person_header_icon.png" alt="" draggable={false} data-testid="kv-setting-avatar-default" />
             ) : (
@@ -292,11 +278,11 @@ export function KvSettingPage() {
             )}
           </div>
         </KvDebounceWidget>
-        <div className="kv-setting-card" style={{ borderRadius: cLength(12), marginTop: cLength(20) }}>
+        <div className="kv-setting-card kv-setting-card-first">
           {_buildSettingItem('昵称', info?.nickname ?? '', () => _showNickNameSettingDialog(() => void logic.getUserInfo()))}
           {_buildSettingItem('性别', info?.gender ?? '', () => _showGenderSettingDialog(() => void logic.getUserInfo()), { isShowDivider: false })}
         </div>
-        <div className="kv-setting-card" style={{ borderRadius: cLength(12), marginTop: cLength(14) }}>
+        <div className="kv-setting-card">
           {_buildSettingItem('声音设置', logic.voiceSetting?.voiceName ?? '', () => void openVoiceList())}
           {_buildSettingItem('账号绑定', logic.bound ? '已绑定' : '未绑定', () => {
             if (!logic.bound) _showLoginSheet();

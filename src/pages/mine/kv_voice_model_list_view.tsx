@@ -3,7 +3,6 @@ import { useKvController } from '@/framework/kv_controller';
 import { KvNav, useKvRoute } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvPagedListView } from '@/common/kv_paged_list_view';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvVoiceModelListLogic } from './kv_voice_model_list_logic';
@@ -35,24 +34,21 @@ export function KvVoiceModelListPage() {
       className="kv-voice-page"
       bottom={
         <KvDebounceWidget className="kv-voice-save" data-testid="kv-voice-save" onTap={() => void save()}>
-          <div className="kv-gradient-button" style={{ height: cLength(46), margin: `${cLength(10)}px ${cLength(16)}px`, borderRadius: cLength(23), fontSize: cFontSize(16) }}>
+          <div className="kv-gradient-button kv-voice-save-button">
             立即设置
           </div>
         </KvDebounceWidget>
       }
     >
       <KvPagedListView list={logic.paged} className="kv-mine-content" onRefresh={() => logic.refreshInit()} onLoadMore={() => logic.loadMore()}>
-        <div className="kv-voice-grid" data-testid="kv-voice-grid" style={{ padding: cLength(14), rowGap: cLength(16) }}>
+        <div className="kv-voice-grid" data-testid="kv-voice-grid">
           {logic.list.map((v, i) => (
             <KvDebounceWidget key={`${String(v.id)}-${i}`} onTap={() => logic.setVoiceModelDataList(v)} data-testid="kv-voice-item">
               <div className="kv-voice-tile" data-selected={v.isSelected === true}>
-                <div
-                  className="kv-voice-ring"
-                  style={{ width: cLength(72), height: cLength(72), borderColor: v.isSelected ? '#2f6bff' : '#fff' }}
-                >
+                <div className="kv-voice-ring">
                   <KvExtendedImageWidget url={v.icon ?? ''} fit="cover" />
                 </div>
-                <div className="kv-voice-name" style={{ fontSize: cFontSize(13), marginTop: cLength(6) }}>
+                <div className="kv-voice-name">
                   {v.name ?? ''}
                 </div>
               </div>

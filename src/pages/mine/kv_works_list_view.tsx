@@ -1,6 +1,5 @@
 import { useKvController } from '@/framework/kv_controller';
 import { KvMasonryGrid } from '@/common/kv_masonry_grid';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
 import { KvWorksListLogic } from './kv_works_list_logic';
@@ -11,19 +10,19 @@ export function KvWorksListComponent() {
   const logic = useKvController(() => new KvWorksListLogic());
   return (
     <KvBlockListTab logic={logic}>
-      <div data-testid="kv-block-works" style={{ padding: `0 ${cLength(14)}px` }}>
+      <div className="kv-block-works" data-testid="kv-block-works">
         <KvMasonryGrid
           items={logic.list}
           itemKey={(e, i) => `${String(e.id)}-${i}`}
           render={(e) => (
             <div className="kv-block-work" data-testid="kv-block-work">
-              <div className="kv-work-picture" style={{ height: cLength(180), borderRadius: cLength(8) }}>
+              <div className="kv-work-picture kv-block-work-picture">
                 <KvExtendedImageWidget url={e.fileUrl ?? ''} fit="cover" />
                 <KvDebounceWidget className="kv-block-work-lift" data-testid="kv-block-lift" onTap={() => void logic.userBlockDel(e)}>
-                  <span style={{ fontSize: cFontSize(13), padding: `${cLength(6)}px ${cLength(14)}px` }}>解除屏蔽</span>
+                  <span>解除屏蔽</span>
                 </KvDebounceWidget>
               </div>
-              <div className="kv-work-name" style={{ fontSize: cFontSize(14), marginTop: cLength(6) }}>
+              <div className="kv-work-name">
                 {e.name ?? ''}
               </div>
             </div>

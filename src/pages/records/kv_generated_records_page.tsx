@@ -5,7 +5,6 @@ import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { KvPagedListView } from '@/common/kv_paged_list_view';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
-import { cFontSize, cLength } from '@/mixin/kv_layout_mixin';
 import { showToast } from '@/utils/kv_toast';
 import type { KvUserWorkListDataList } from '@/bean/kv_user_work_list_entity';
 import { KvGeneratedRecordsLogic } from './kv_generated_records_logic';
@@ -19,7 +18,6 @@ export interface KvGeneratedRecordsPageProps {
 }
 
 /** Height of a cell's picture box; every cell has the same height. */
-const PICTURE_HEIGHT = 210;
 
 function statusOf(work: KvUserWorkListDataList): number {
   return work.status === undefined || work.status === null ? 0 : Number(work.status);
@@ -33,8 +31,8 @@ function CreateStatus({ work }: { work: KvUserWorkListDataList }) {
       <div className="kv-record-generating" data-testid="kv-record-generating">
         <img className="kv-record-mask" src="./assets/kv_recond_mask_icon.png" alt="" draggable={false} />
         <div className="kv-record-generating-body">
-          <img src="./assets/kv_icon_small.png" alt="" style={{ width: cLength(28), height: cLength(28) }} draggable={false} />
-          <span style={{ fontSize: cFontSize(13) }}>生成中...</span>
+          <img className="kv-record-generating-icon" src="./assets/kv_icon_small.png" alt="" draggable={false} />
+          <span>生成中...</span>
         </div>
       </div>
     );
@@ -46,7 +44,6 @@ function CreateStatus({ work }: { work: KvUserWorkListDataList }) {
         data-testid="kv-record-preview-mark"
         src="./assets/kv_icon_preview.png"
         alt="预览"
-        style={{ width: cLength(36), height: cLength(36) }}
         draggable={false}
       />
     );
@@ -69,16 +66,12 @@ function RecordCell({ work }: { work: KvUserWorkListDataList }) {
   };
   return (
     <KvDebounceWidget className="kv-record-cell" data-testid="kv-record-cell" duration={800} onTap={onTap}>
-      <div className="kv-record-picture" data-kind={kind} style={{ height: cLength(PICTURE_HEIGHT), borderRadius: cLength(8) }}>
+      <div className="kv-record-picture" data-kind={kind}>
         {picture}
         {kind !== 'voice' && <CreateStatus work={work} />}
       </div>
-      <div className="kv-record-name" style={{ fontSize: cFontSize(14), marginTop: cLength(8) }}>
-        {work.name ?? ''}
-      </div>
-      <div className="kv-record-time" style={{ fontSize: cFontSize(12), marginTop: cLength(4) }}>
-        {`${kvFormatTime(work.createTime)}生成`}
-      </div>
+      <div className="kv-record-name">{work.name ?? ''}</div>
+      <div className="kv-record-time">{`${kvFormatTime(work.createTime)}生成`}</div>
     </KvDebounceWidget>
   );
 }
@@ -98,11 +91,7 @@ export function KvGeneratedRecordsPage(_props: KvGeneratedRecordsPageProps) {
         onLoadMore={() => logic.loadMore()}
         footerWhenEmpty
       >
-        <div
-          className="kv-records-grid"
-          data-testid="kv-records-grid"
-          style={{ padding: `${cLength(10)}px ${cLength(14)}px 0`, columnGap: cLength(10), rowGap: cLength(14) }}
-        >
+        <div className="kv-records-grid" data-testid="kv-records-grid">
           {logic.list.map((work, i) => (
             <RecordCell key={`${String(work.id)}-${i}`} work={work} />
           ))}

@@ -5,7 +5,7 @@ import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { platform } from '@/platform';
 import type { KvUserWorkListDataList } from '@/bean/kv_user_work_list_entity';
 import { KvVideoPlayerStyleType } from '@/enum/kv_enum';
-import { KvLayoutMixin, cBorderRadiusTop, cFontSize, cLength, radiusCss } from '@/mixin/kv_layout_mixin';
+import { KvLayoutMixin, cLength } from '@/mixin/kv_layout_mixin';
 import { KvPhotoPreviewHelper } from '@/utils/kv_photo_preview_helper';
 import { kvPlayVoiceUnderOverlay } from '@/utils/kv_voice_overlay';
 import { showToast } from '@/utils/kv_toast';
@@ -60,16 +60,16 @@ function KvDownloadSheet({ fileUrl, savePath }: { fileUrl: string; savePath: str
     showToast(shared ? '分享成功' : '分享失败');
   };
   return (
-    <div className="kv-download-sheet" data-testid="kv-download-sheet" style={{ borderRadius: radiusCss(cBorderRadiusTop(16)) }}>
-      <div className="kv-download-sheet-title" style={{ height: cLength(56) }}>
-        <span style={{ fontSize: cFontSize(16) }}>选择下载方式</span>
+    <div className="kv-download-sheet" data-testid="kv-download-sheet">
+      <div className="kv-download-sheet-title">
+        <span>选择下载方式</span>
         <KvDebounceWidget className="kv-download-sheet-close" data-testid="kv-download-sheet-close" onTap={close}>
           <CloseIcon />
         </KvDebounceWidget>
       </div>
-      <div className="kv-download-sheet-buttons" style={{ padding: `${cLength(10)}px ${cLength(16)}px ${cLength(30)}px`, gap: cLength(12) }}>
+      <div className="kv-download-sheet-buttons">
         <KvDebounceWidget className="kv-download-sheet-button" data-testid="kv-copy-link" onTap={() => void copy()}>
-          <span style={{ fontSize: cFontSize(16) }}>复制链接下载</span>
+          <span className="kv-download-sheet-copy">复制链接下载</span>
         </KvDebounceWidget>
         <div className="kv-download-sheet-button">
           <KvDownloadProgressCircle url={fileUrl} savePath={savePath} onResult={(ok) => void onResult(ok)} />
@@ -107,15 +107,11 @@ function DetailBody({ item }: { item: KvUserWorkListDataList }) {
   }
   if (kind.includes('voice')) {
     return (
-      <KvDebounceWidget className="kv-record-detail-voice" data-testid="kv-record-detail-voice" onTap={() => void kvPlayVoiceUnderOverlay(fileUrl)} style={{ padding: cLength(16), gap: cLength(12) }}>
-        <img src="./assets/kv_voice_play.png" alt="" style={{ width: cLength(64), height: cLength(64), flex: 'none' }} draggable={false} />
+      <KvDebounceWidget className="kv-record-detail-voice" data-testid="kv-record-detail-voice" onTap={() => void kvPlayVoiceUnderOverlay(fileUrl)}>
+        <img className="kv-record-detail-voice-icon" src="./assets/kv_voice_play.png" alt="" draggable={false} />
         <div className="kv-record-detail-voice-text">
-          <div className="kv-record-name" style={{ fontSize: cFontSize(16) }}>
-            {item.name ?? ''}
-          </div>
-          <div className="kv-record-detail-voice-url" style={{ fontSize: cFontSize(12), marginTop: cLength(6) }}>
-            {fileUrl}
-          </div>
+          <div className="kv-record-name">{item.name ?? ''}</div>
+          <div className="kv-record-detail-voice-url">{fileUrl}</div>
         </div>
       </KvDebounceWidget>
     );
@@ -147,11 +143,10 @@ export function KvRecordsDetailPage({ item }: KvRecordsDetailPageProps) {
   };
 
   const bottom = (
-    <div className="kv-record-detail-bar" style={{ padding: `${cLength(10)}px ${cLength(20)}px` }}>
+    <div className="kv-record-detail-bar">
       <KvDebounceWidget
         className="kv-record-detail-button"
         data-testid="kv-record-detail-button"
-        style={{ height: cLength(48), borderRadius: cLength(24), fontSize: cFontSize(16) }}
         onTap={() => {
           if (downloads) void showDownloadSheet();
           else void logic.savaFileEvent(fileUrl, kvSaveTypeOf(kind));
