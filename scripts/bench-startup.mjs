@@ -1,8 +1,9 @@
 // Starts the production build cold (a fresh browser context: empty caches and storage, the
 // agreement already accepted) at 4x CPU throttling, several times, and prints when the
-// splash's text is drawn, when the main page and the first discover card appear, when the
-// app is usable (a card shown and no loading overlay over it), the longest main-thread task
-// of the start-up, and when the discover tab's code was fetched against the splash's end.
+// splash's text is drawn (the page's own markup, before any script) and when React's splash
+// takes its place, when the main page and the first discover card appear, when the app is
+// usable (a card shown and no loading overlay over it), the longest main-thread task of the
+// start-up, and when the discover tab's code was fetched against the splash's end.
 //   npm run bench:startup                  (builds the app first, pointed at the stand-in)
 //   npm run bench:startup -- --runs 9
 //   KV_BENCH_ROOT=/other/checkout npm run bench:startup   (builds and measures that tree)
@@ -141,7 +142,7 @@ try {
     const r = await once();
     runs.push(r);
     console.log(
-      `run ${i + 1}: splash text drawn ${ms(r.fcp)} (first contentful paint; its frame ${ms(r.splash)}), main page ${ms(r.main)}, first discover card ${ms(r.card)}, usable ${ms(r.usable)}; ` +
+      `run ${i + 1}: splash text drawn ${ms(r.fcp)} (first contentful paint: the page's own splash; React's in its place ${ms(r.splash)}), main page ${ms(r.main)}, first discover card ${ms(r.card)}, usable ${ms(r.usable)}; ` +
         `longest task ${ms(r.longest)}, ${r.over200} over 200 ms, ${r.over50} over 50 ms; discover code (${r.discoverFiles} files) fetched by ${ms(r.discoverDone)}` +
         (r.discoverLate.length ? `, after the splash: ${r.discoverLate.join(' ')}` : ', none after the splash'),
     );

@@ -55,3 +55,24 @@ test('while the splash counts down, the main page and the discover tab are fetch
   await page.clock.runFor(2000);
   await expect(page.getByTestId('kv-main')).toBeVisible();
 });
+
+test('the page draws the splash before any script runs, the very picture React then draws in its place', async ({ browser, page, openApp, baseURL }) => {
+  // The page alone, as the browser draws it before the scripts are evaluated.
+  const bare = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const first = await bare.newPage();
+  await first.goto(baseURL ?? '/');
+  await expect(first.getByText('2 秒后跳过')).toBeVisible();
+  await first.waitForFunction(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0));
+  const before = await first.screenshot();
+  await bare.close();
+
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await openApp({ agreed: true });
+  await expect(page.getByTestId('kv-splash-skip')).toHaveText('2 秒后跳过');
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0));
+  // React's splash took the page's place: one splash on screen.
+  await expect(page.getByText('2 秒后跳过')).toHaveCount(1);
+  const after = await page.screenshot();
+  expect(after.equals(before)).toBe(true);
+});
