@@ -113,6 +113,7 @@ export function KvSplashPage() {
       cancelAnimationFrame(fetchNext);
       _destroyTimer();
     };
+    // The countdown starts once, with the splash's first draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -145,6 +145,7 @@ export function KvWebViewPage({ url, title, backgroundColor }: KvWebViewPageProp
       window.removeEventListener('message', onMessage);
       stopLoading();
     };
+    // The page loads again only for a new address; the controller it reports to stays the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [safe]);
 
