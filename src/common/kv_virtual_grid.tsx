@@ -77,9 +77,25 @@ export function KvVirtualGrid<T>({
       setWidth((w) => (Math.abs(w - box.clientWidth) < 0.5 ? w : box.clientWidth));
     };
     measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(box);
     const content = scrollElement.firstElementChild;
+    // The list's own growth (a row measured, a page arrived) changes the box's and the content's
+    // heights by the same amount and moves nothing above the list: only a change of width, or
+    // of the content's height the box does not explain, is worth reading the layout for.
+    const seen = new Map<Element, { width: number; height: number }>();
+    const ro = new ResizeObserver((entries) => {
+      let moved = false;
+      let grew = 0;
+      for (const e of entries) {
+        const size = e.borderBoxSize?.[0];
+        const now = size ? { width: size.inlineSize, height: size.blockSize } : { width: e.contentRect.width, height: e.contentRect.height };
+        const was = seen.get(e.target);
+        seen.set(e.target, now);
+        if (!was || Math.abs(was.width - now.width) >= 0.5) moved = true;
+        else grew += (e.target === box ? -1 : 1) * (now.height - was.height);
+      }
+      if (moved || Math.abs(grew) >= 0.5) measure();
+    });
+    ro.observe(box);
     if (content) ro.observe(content);
     return () => ro.disconnect();
   }, [scrollElement, enabled]);
@@ -127,6 +143,8 @@ export function KvVirtualGrid<T>({
             left: row.lane * (columnWidth + columnGap),
             width: columnWidth,
             paddingBottom: rowGap,
+            // A row drawn or measured lays out on its own, not the list around it.
+            contain: 'layout style',
             transform: `translateY(${row.start - offset}px)`,
           }}
         >
