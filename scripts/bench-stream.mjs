@@ -6,8 +6,9 @@
 //   npm run bench:stream              (builds the test app first)
 //   npm run bench:stream -- --no-build
 // KV_BENCH_ROUNDS=n (3), KV_BENCH_RUN=seeded|alone|streamdown|react-markdown (comma-separated)
-// runs only those; KV_BENCH_TRACE=end prints the longest tasks around the end of the first run
-// broken down, KV_BENCH_PROFILE=1 a 3 s JavaScript profile mid-stream.
+// runs only those; KV_BENCH_TRACE=end (or =send) prints the longest tasks around the end (or the
+// send) of the first run broken down, with the script behind each forced layout; KV_BENCH_PROFILE=1
+// a 3 s JavaScript profile mid-stream, KV_BENCH_PROFILE=send one of the send's first 1.5 s.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
@@ -79,6 +80,12 @@ function printLongTasks(events) {
     console.log(`task ${(t.dur / 1000).toFixed(0)} ms at ${swap ? `${((t.ts - swap.ts) / 1000).toFixed(0)} from the swap` : '?'}: top ${top.map((e) => `${e.name} ${(e.dur / 1000).toFixed(0)}`).join(', ')}`);
     console.log(`   all: ${[...sum.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ')}`);
     console.log(`   ${fn.join(' ')}`);
+    // Forced style and layout: the script that asked for it (the trace's own stacks).
+    for (const e of inner) {
+      const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+      if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && stack?.length)
+        console.log(`   forced ${e.name} ${(e.dur / 1000).toFixed(0)} ms by ${stack.slice(0, 4).map((f) => `${f.functionName || '(anon)'}@${(f.url || '').split('/').pop()}:${f.lineNumber}:${f.columnNumber}`).join(' < ')}`);
+    }
   }
 }
 
@@ -149,7 +156,7 @@ async function streamAndSample(bench, cdp, start) {
     if (endTrace && !tracing && entry && entry.sent > CHUNKS - 150) {
       tracing = true;
       cdp.on('Tracing.dataCollected', (d) => traced.push(...d.value));
-      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
     }
     if (entry?.doneAt) break;
     await new Promise((r) => setTimeout(r, 40));
@@ -245,9 +252,19 @@ async function runApp(bench, text, seeds) {
     const events = [];
     if (sendTrace) {
       cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+    }
+    if (process.env.KV_BENCH_PROFILE === 'send') {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
     }
     await chat.ask('请写一篇很长的文章');
+    if (process.env.KV_BENCH_PROFILE === 'send') {
+      await new Promise((r) => setTimeout(r, 1500));
+      const { profile } = await cdp.send('Profiler.stop');
+      console.log(profileLines(profile, 30));
+    }
     if (sendTrace) {
       traceDone = true;
       await new Promise((r) => setTimeout(r, 2500));
@@ -256,7 +273,7 @@ async function runApp(bench, text, seeds) {
       await done;
       printLongTasks(events);
     }
-    if (process.env.KV_BENCH_PROFILE) await profile(cdp);
+    if (process.env.KV_BENCH_PROFILE === '1') await profile(cdp);
   });
   const r = await finish(page, cdp, sampled, 'app');
   await chat.throttle(1);

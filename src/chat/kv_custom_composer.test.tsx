@@ -5,20 +5,25 @@ import { KvChatScrollController } from '@/chat/kv_chat_scroll_controller';
 import { KvChatView } from './ui/kv_chat_view';
 import { CustomComposer } from './kv_custom_composer';
 
+/** A chat view holding the composer; its field. */
+function composerField(onMessageSend?: (text: string) => void): HTMLTextAreaElement {
+  const { getByTestId } = render(
+    <KvChatView
+      controller={new KvChatController()}
+      currentUserId="me"
+      resolveUser={(id) => ({ id, name: '', imageSource: '' })}
+      builders={{ composer: () => <CustomComposer actionBar={null} isStreaming={false} onStop={() => undefined} /> }}
+      scrollController={new KvChatScrollController()}
+      onMessageSend={onMessageSend}
+    />,
+  );
+  return getByTestId('kv-composer-field') as HTMLTextAreaElement;
+}
+
 describe('the composer', () => {
   it('sends with Shift+Enter and goes back to one line without reading layout in that key press', () => {
     const sent: string[] = [];
-    const { getByTestId } = render(
-      <KvChatView
-        controller={new KvChatController()}
-        currentUserId="me"
-        resolveUser={(id) => ({ id, name: '', imageSource: '' })}
-        builders={{ composer: () => <CustomComposer actionBar={null} isStreaming={false} onStop={() => undefined} /> }}
-        scrollController={new KvChatScrollController()}
-        onMessageSend={(t) => sent.push(t)}
-      />,
-    );
-    const field = getByTestId('kv-composer-field') as HTMLTextAreaElement;
+    const field = composerField((t) => sent.push(t));
     fireEvent.change(field, { target: { value: '第一行\n第二行' } });
     const styles = vi.spyOn(window, 'getComputedStyle');
     const heights = vi.spyOn(field, 'scrollHeight', 'get');
@@ -30,5 +35,18 @@ describe('the composer', () => {
     expect(styles).not.toHaveBeenCalled();
     expect(field.style.overflowY).toBe('hidden');
     expect(parseFloat(field.style.height)).toBeGreaterThan(0);
+  });
+
+  it('lays the field out once per typed change: one read tells its height and whether it scrolls', () => {
+    const field = composerField();
+    // Twelve lines of 20 px: the field stops at ten and scrolls.
+    const heights = vi.spyOn(field, 'scrollHeight', 'get').mockReturnValue(12 * 20 + 18);
+    fireEvent.change(field, { target: { value: '行\n'.repeat(11) + '行' } });
+    expect(heights).toHaveBeenCalledTimes(1);
+    expect(field.style.overflowY).toBe('auto');
+    heights.mockReturnValue(20 + 18);
+    fireEvent.change(field, { target: { value: '一行' } });
+    expect(heights).toHaveBeenCalledTimes(2);
+    expect(field.style.overflowY).toBe('hidden');
   });
 });

@@ -42,9 +42,11 @@ export function CustomComposer({ actionBar, isStreaming, onStop }: CustomCompose
       return;
     }
     f.style.height = 'auto';
-    const h = Math.min(f.scrollHeight, line * MAX_LINES + pad);
+    // One read: the text's height at 'auto' tells both the field's height and whether it scrolls.
+    const full = f.scrollHeight;
+    const h = Math.min(full, line * MAX_LINES + pad);
     f.style.height = `${Math.max(h, line + pad)}px`;
-    f.style.overflowY = f.scrollHeight > h + 1 ? 'auto' : 'hidden';
+    f.style.overflowY = full > h + 1 ? 'auto' : 'hidden';
   }, [text]);
 
   useLayoutEffect(() => {
