@@ -1,4 +1,6 @@
 import type { HTMLAttributes, ReactNode } from 'react';
+import { KvLogoLeading } from '@/common/kv_logo_leading';
+import { cLength } from '@/mixin/kv_layout_mixin';
 import { KvCustomAppBar } from './kv_custom_app_bar';
 import { kvColorCss, kvNavy, type KvColor } from '@/theme/kv_color';
 import './kv_screen_frame.css';
@@ -66,5 +68,31 @@ export function KvScreenFrame({
       <div className={`kv-screen-body${scroll ? ' kv-screen-scroll' : ''}${bodyClassName ? ` ${bodyClassName}` : ''}`}>{children}</div>
       {bottom !== undefined && bottom !== null && <div className="kv-screen-bottom">{bottom}</div>}
     </div>
+  );
+}
+
+export interface KvTabFrameProps extends Pick<KvScreenFrameProps, 'actions' | 'className' | 'bodyClassName' | 'testId' | 'children'> {
+  /** The tab's name as the route observer reads it (`data-tab`). */
+  tab: string;
+  /** The class of the bar's logo and name, which each tab lays out in its own sheet. */
+  logoClassName: string;
+}
+
+/** A tab of the main page: no back arrow, the logo and name at the start of the bar, a body that scrolls inside. */
+export function KvTabFrame({ tab, logoClassName, actions, className, bodyClassName, testId, children }: KvTabFrameProps) {
+  return (
+    <KvScreenFrame
+      back={false}
+      leading={<KvLogoLeading className={logoClassName} />}
+      leadingWidth={cLength(200)}
+      actions={actions}
+      scroll={false}
+      className={className}
+      bodyClassName={bodyClassName}
+      testId={testId}
+      rootProps={{ 'data-tab': tab }}
+    >
+      {children}
+    </KvScreenFrame>
   );
 }

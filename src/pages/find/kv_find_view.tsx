@@ -1,10 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { cLength } from '@/mixin/kv_layout_mixin';
 import { platform } from '@/platform';
 import type { KvConnectionKind } from '@/platform/network';
-import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
-import { KvLogoLeading } from '@/common/kv_logo_leading';
+import { KvTabFrame } from '@/custom_widget/kv_screen_frame';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvFindLogic } from './kv_find_logic';
 import './kv_find.css';
@@ -63,16 +61,7 @@ export function KvFindPage() {
 
   const hasTabs = logic.state.tabs.length > 0;
   return (
-    <KvScreenFrame
-      back={false}
-      leading={<KvLogoLeading className="kv-find-leading" />}
-      leadingWidth={cLength(200)}
-      scroll={false}
-      className="kv-find-page"
-      bodyClassName="kv-find-body"
-      testId="kv-find-page"
-      rootProps={{ 'data-tab': '发现' }}
-    >
+    <KvTabFrame tab="发现" logoClassName="kv-find-leading" className="kv-find-page" bodyClassName="kv-find-body" testId="kv-find-page">
       {!hasTabs ? (
         <KvEmptyWidget onTap={() => void retry()} />
       ) : (
@@ -82,6 +71,6 @@ export function KvFindPage() {
           </Suspense>
         )
       )}
-    </KvScreenFrame>
+    </KvTabFrame>
   );
 }

@@ -1,9 +1,7 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useKvController } from '@/framework/kv_controller';
-import { cLength } from '@/mixin/kv_layout_mixin';
-import { KvLogoLeading } from '@/common/kv_logo_leading';
 import type { KvListBannerData } from '@/bean/kv_list_banner_entity';
-import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
+import { KvTabFrame } from '@/custom_widget/kv_screen_frame';
 import { KvDebounceWidget } from '@/widgets/kv_debounce_widget';
 import { KvCustomChatPage, type KvCustomChatPageHandle } from '@/chat/kv_custom_chat_page';
 import { kvAssistantChatUser, kvCurrentChatUser } from '@/chat/kv_chat_user_bean';
@@ -40,16 +38,7 @@ export function KvHomePage() {
   );
 
   return (
-    <KvScreenFrame
-      back={false}
-      leading={<KvLogoLeading className="kv-home-leading" />}
-      leadingWidth={cLength(200)}
-      actions={[clear]}
-      scroll={false}
-      className="kv-home-page"
-      testId="kv-home-page"
-      rootProps={{ 'data-tab': '对话' }}
-    >
+    <KvTabFrame tab="对话" logoClassName="kv-home-leading" actions={[clear]} className="kv-home-page" testId="kv-home-page">
         <KvCustomChatPage
           ref={chatKey}
           user={user}
@@ -64,6 +53,6 @@ export function KvHomePage() {
             ) : null
           }
         />
-    </KvScreenFrame>
+    </KvTabFrame>
   );
 }

@@ -1,10 +1,8 @@
 import { useEffect } from 'react';
 import { KvGet, useKvController } from '@/framework/kv_controller';
-import { cLength } from '@/mixin/kv_layout_mixin';
-import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
+import { KvTabFrame } from '@/custom_widget/kv_screen_frame';
 import { KvEmptyWidget } from '@/widgets/kv_empty_widget';
 import { KvCategoryPages } from '@/common/kv_category_pages';
-import { KvLogoLeading } from '@/common/kv_logo_leading';
 import { KvSameStyleLogic } from './kv_same_style_logic';
 import { KvSameStyleComponentLogic } from './kv_same_style_component_logic';
 import { KvSameStyleComponentComponent, kvSameStyleComponentTag } from './kv_same_style_component_view';
@@ -31,16 +29,7 @@ export function KvSameStylePage() {
     return KvGet.isRegistered(KvSameStyleComponentLogic, tag) ? KvGet.find(KvSameStyleComponentLogic, tag).refreshInit(tab.id ?? 0) : false;
   };
   return (
-    <KvScreenFrame
-      back={false}
-      leading={<KvLogoLeading className="kv-ss-leading" />}
-      leadingWidth={cLength(200)}
-      scroll={false}
-      className="kv-ss-page"
-      bodyClassName="kv-ss-body"
-      testId="kv-same-style-page"
-      rootProps={{ 'data-tab': '同款' }}
-    >
+    <KvTabFrame tab="同款" logoClassName="kv-ss-leading" className="kv-ss-page" bodyClassName="kv-ss-body" testId="kv-same-style-page">
       {tabs.length === 0 ? (
         <KvEmptyWidget text="点击刷新" onTap={() => void logic.getSubCategoryDateEvent()} />
       ) : (
@@ -54,6 +43,6 @@ export function KvSameStylePage() {
           )}
         />
       )}
-    </KvScreenFrame>
+    </KvTabFrame>
   );
 }
