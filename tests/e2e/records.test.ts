@@ -109,8 +109,20 @@ test.describe('generation records', () => {
     }).toPass({ timeout: 10_000 });
     expect(await asked()).toEqual(['1', '2', '3', '4']);
     await page.locator('.kv-records-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToTop(0));
-    await pullDown(page);
-    await expect(page.getByTestId('kv-refresh-header').getByText('刷新完成')).toBeVisible();
+    // "刷新完成" shows for 600 ms only: the header's words are recorded as they change, so a busy machine cannot miss them.
+    await page.getByTestId('kv-records-page').getByTestId('kv-refresh-header').evaluate((h) => {
+      const seen: string[] = [];
+      (window as unknown as { __kvHeaderSeen: string[] }).__kvHeaderSeen = seen;
+      new MutationObserver(() => seen.push(h.textContent ?? '')).observe(h, { subtree: true, childList: true, characterData: true });
+    });
+    // A drag that starts while the scroll to the top is still settling is a scroll, not a pull: pull again until page 1 is asked for.
+    await expect(async () => {
+      if ((await asked()).length === 4) await pullDown(page);
+      expect(await asked()).toHaveLength(5);
+    }).toPass({ timeout: 10_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __kvHeaderSeen: string[] }).__kvHeaderSeen.some((t) => t.includes('刷新完成'))))
+      .toBe(true);
     await expect(page.getByTestId('kv-record-cell')).toHaveCount(20);
     await expect(page.getByTestId('kv-load-more')).not.toHaveAttribute('data-status', 'noMore');
     await loadUntil(page, 40);
