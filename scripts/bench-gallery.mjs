@@ -7,7 +7,8 @@
 //   npm run bench:gallery -- --no-build
 // KV_BENCH_LOAF=1 adds what each long frame was made of; KV_BENCH_TRACE=1 a trace's account of
 // the long tasks while scrolling; KV_BENCH_PROFILE=1 the scroll's JavaScript by function
-// (with KV_BENCH_MINIFY=0 for the functions' own names).
+// (with KV_BENCH_MINIFY=0 for the functions' own names); KV_BENCH_CSS='rules' adds a style
+// sheet before the scroll, to try a rule's cost without a build.
 import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
 import { longTaskBreakdown, openBench, profileLines, recordLongFrames, THROTTLE, TRACE_CATEGORIES } from './bench-lib.mjs';
