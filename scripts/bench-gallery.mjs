@@ -5,9 +5,13 @@
 // first screen's JavaScript.
 //   npm run bench:gallery              (builds the app and the test app first)
 //   npm run bench:gallery -- --no-build
+// KV_BENCH_LOAF=1 adds what each long frame was made of; KV_BENCH_TRACE=1 a trace's account of
+// the long tasks while scrolling; KV_BENCH_PROFILE=1 the scroll's JavaScript by function
+// (with KV_BENCH_MINIFY=0 for the functions' own names); KV_BENCH_CSS='rules' adds a style
+// sheet before the scroll, to try a rule's cost without a build.
 import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
-import { openBench, recordLongFrames, THROTTLE } from './bench-lib.mjs';
+import { longTaskBreakdown, openBench, profileLines, recordLongFrames, THROTTLE, TRACE_CATEGORIES } from './bench-lib.mjs';
 
 const WORKS = 1000;
 const STEP_PX = Number(process.env.KV_BENCH_STEP ?? 600);
@@ -61,6 +65,16 @@ try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  const traced = [];
+  if (process.env.KV_BENCH_TRACE === '1') {
+    cdp.on('Tracing.dataCollected', (d) => traced.push(...d.value));
+    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  }
+  if (process.env.KV_BENCH_CSS) await page.addStyleTag({ content: process.env.KV_BENCH_CSS });
+  // The main thread's time by kind over the whole scroll: steadier than a count of long tasks.
+  await cdp.send('Performance.enable');
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await metrics();
   const started = await page.evaluate(() => performance.now());
   let at100;
   let steps = 0;
@@ -75,17 +89,16 @@ try {
     if (bottom && n >= WORKS && atEnd) break;
     if (steps > 5000) throw new Error(`stopped after ${steps} steps at ${n} works`);
   }
+  const after = await metrics();
+  const spent = (k) => `${((after[k] - before[k]) * 1000).toFixed(0)} ms`;
   if (profile) {
     const { profile: p } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const dt = p.timeDeltas;
-    const byId = new Map(p.nodes.map((n) => [n.id, n]));
-    p.samples.forEach((id, i) => {
-      const f = byId.get(id).callFrame;
-      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
+    console.log(profileLines(p, 25));
+  }
+  if (process.env.KV_BENCH_TRACE === '1') {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
   }
   await page.waitForTimeout(500);
   const at1000 = { works: await count(), elements: await elements() };
@@ -157,6 +170,7 @@ try {
   console.log(`same-style tab, ${WORKS} works, ${THROTTLE}x CPU throttling, ${steps} scroll steps of ${STEP_PX} px`);
   console.log(`DOM elements at ${at100.works} works: ${at100.elements}`);
   console.log(`DOM elements at ${at1000.works} works: ${at1000.elements} (${ratio.toFixed(2)}x; target at most 1.2x)`);
+  console.log(`main thread while scrolling: tasks ${spent('TaskDuration')}, script ${spent('ScriptDuration')}, style ${spent('RecalcStyleDuration')}, layout ${spent('LayoutDuration')}`);
   console.log(`long tasks over 50 ms while scrolling: ${long.length}${long.length ? ` (${long.join(', ')} ms)` : ''} (target none)`);
   console.log(
     `fast fling, ${FLING_PX} px a frame: frames with a blank band over 2 px: ${down.blank} of ${down.frames} down, ${up.blank} of ${up.frames} back up` +
@@ -164,6 +178,7 @@ try {
       ' (target none)',
   );
   console.log(firstScreen);
+  if (traced.length) console.log(longTaskBreakdown(traced).join('\n'));
   // KV_BENCH_LOAF=1: what the long frames while scrolling were made of.
   if (process.env.KV_BENCH_LOAF === '1') {
     const loafs = await page.evaluate((t) => window.__kvLoaf.filter((e) => e.startTime >= t), started);

@@ -18,7 +18,9 @@ export function launchChromium() {
 export async function openBench({ afterBuild } = {}) {
   const outDir = process.env.KV_BENCH_DIST ?? '/tmp/kv-bench-dist';
   if (!process.argv.includes('--no-build')) {
-    await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // KV_BENCH_MINIFY=0 keeps the functions' names, for a readable profile.
+    const names = process.env.KV_BENCH_MINIFY === '0' ? { minify: false } : {};
+    await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true, ...names } });
     await afterBuild?.(outDir);
   }
   const standin = await startStandin({ port: 0 });
@@ -111,4 +113,52 @@ export function profileLines(profile, top) {
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
   });
   return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n');
+}
+
+/** The trace categories that show the main thread's tasks, what ran in them and who forced a layout. */
+export const TRACE_CATEGORIES = 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,v8.execute';
+
+/**
+ * What the main thread's tasks over 50 ms in a trace spent their time on: each event's own
+ * time (its length less the events inside it), summed by name over all of them, and the
+ * longest tasks one a line. Returns the lines to print.
+ */
+export function longTaskBreakdown(events, { top = 14, tasksShown = 12 } = {}) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return ['no main thread in the trace'];
+  const mine = events.filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const isTask = (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
+  const tasks = [];
+  // Events on one thread nest: a stack tells each one's parent, and so its own time.
+  const stack = [];
+  let task;
+  for (const e of mine) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    if (!stack.length && isTask(e)) {
+      task = e.dur > 50000 ? { dur: e.dur, ts: e.ts, self: new Map(), scripts: new Map() } : undefined;
+      if (task) tasks.push(task);
+    }
+    const parent = stack.at(-1);
+    if (task && parent) task.self.set(parent.name, (task.self.get(parent.name) ?? 0) - e.dur);
+    if (task) {
+      task.self.set(e.name, (task.self.get(e.name) ?? 0) + e.dur);
+      const fn = e.name === 'FunctionCall' ? e.args?.data?.functionName || '(anonymous)' : e.name === 'EventDispatch' ? `event ${e.args?.data?.type}` : e.name === 'TimerFire' ? 'timer' : undefined;
+      if (fn && !(parent && (parent.name === 'FunctionCall' || parent.name === 'EventDispatch'))) task.scripts.set(fn, (task.scripts.get(fn) ?? 0) + e.dur);
+    }
+    stack.push(e);
+  }
+  const ms = (us) => (us / 1000).toFixed(0);
+  const total = new Map();
+  for (const t of tasks) for (const [k, v] of t.self) total.set(k, (total.get(k) ?? 0) + v);
+  total.delete('ThreadControllerImpl::RunTask');
+  total.delete('RunTask');
+  const all = tasks.reduce((s, t) => s + t.dur, 0);
+  const lines = [`trace: ${tasks.length} tasks over 50 ms, ${ms(all)} ms in all; own time by event, summed over them:`];
+  for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, top)) lines.push(`  ${ms(v).padStart(6)} ms ${((100 * v) / all).toFixed(0).padStart(3)}%  ${k}`);
+  for (const t of [...tasks].sort((a, b) => b.dur - a.dur).slice(0, tasksShown)) {
+    const own = [...t.self].filter(([k]) => !isTask({ name: k })).sort((a, b) => b[1] - a[1]).slice(0, 6);
+    const scripts = [...t.scripts].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    lines.push(`  task ${ms(t.dur)} ms: ${own.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}; scripts ${scripts.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`);
+  }
+  return lines;
 }

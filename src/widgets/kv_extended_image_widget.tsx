@@ -11,6 +11,14 @@ export interface KvExtendedImageWidgetProps {
   /** The box to fill; the view fills its parent unless told otherwise. */
   style?: CSSProperties;
   className?: string;
+  /**
+   * Loads as soon as it is drawn, for the rows of a virtual list (which draws only what is near
+   * the screen). The browser's lazy loading starts a picture only after a layout has shown
+   * where it lies, so each cover came after its row was first painted and ran both fades, and
+   * the running fades cost every scroll frame style and paint. Started when its row is drawn
+   * ahead of the scroll, a cover has mostly come before the row's first paint.
+   */
+  eager?: boolean;
 }
 
 /**
@@ -50,7 +58,7 @@ function initial(url: string): ImageState {
  * A network picture with a loading picture while it comes and an error mark when it cannot.
  * Only a server address loads (`kvServerUrl`); any other shows as a missing picture.
  */
-export function KvExtendedImageWidget({ url: given, fit, style, className }: KvExtendedImageWidgetProps) {
+export function KvExtendedImageWidget({ url: given, fit, style, className, eager = false }: KvExtendedImageWidgetProps) {
   const url = kvServerUrl(given) ?? '';
   const [state, setState] = useState<ImageState>(() => initial(url));
   let current = state;
@@ -76,7 +84,7 @@ export function KvExtendedImageWidget({ url: given, fit, style, className }: KvE
           className={`kv-ext-image-picture kv-fit-${fit}${phase === 'loaded' ? ' kv-loaded' : ''}${instant ? ' kv-instant' : ''}`}
           src={url}
           alt=""
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
           onLoad={onLoad}

@@ -30,6 +30,14 @@ describe('KvExtendedImageWidget', () => {
   });
 
   it.each([
+    [false, 'lazy'],
+    [true, 'eager'],
+  ])('eager %s: the picture loads %s', (eager, loading) => {
+    const { container } = render(<KvExtendedImageWidget url="https://cdn.test/a.png" fit="cover" eager={eager} />);
+    expect(picture(container)?.getAttribute('loading')).toBe(loading);
+  });
+
+  it.each([
     ['a URL that fails', 'https://cdn.test/missing.png'],
     ['an empty URL', ''],
   ])('%s shows the error mark in place of the picture', (_what, url) => {

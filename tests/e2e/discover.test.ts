@@ -138,6 +138,8 @@ test.describe('discover tab', () => {
     // Entries 0, 1, 2, 3 of the category: a chat tool, a creation tool, chat tools.
     await expect(tool(0)).toHaveAttribute('data-kind', 'tool');
     await expect(tool(1)).toHaveAttribute('data-kind', 'picture');
+    // The list draws only what is near the screen: a picture loads as soon as its card is drawn, ahead of the scroll.
+    await expect(tool(1).locator('.kv-ext-image-picture')).toHaveAttribute('loading', 'eager');
     await expect(tool(0).getByTestId('kv-find-tool-card')).toHaveCSS('background-image', 'linear-gradient(to right, rgb(120, 153, 246), rgb(75, 91, 232))');
     await expect(tool(0).getByTestId('kv-find-tool-strip')).toHaveCSS('background-image', 'linear-gradient(to right, rgb(58, 70, 200), rgb(42, 47, 154))');
     // An empty "background" keeps the default colours.

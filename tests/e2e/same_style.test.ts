@@ -47,6 +47,8 @@ test.describe('same-style tab', () => {
     await expect(star(page, 5001)).toHaveAttribute('data-liked', 'false');
     await expect(star(page, 5004)).toHaveAttribute('data-liked', 'false');
     await expect(card(page, 5000).locator('.kv-ss-play')).toBeVisible();
+    // The list draws only what is near the screen: a cover loads as soon as its card is drawn, ahead of the scroll.
+    await expect(card(page, 5000).locator('.kv-ext-image-picture')).toHaveAttribute('loading', 'eager');
     await animationsDone(page);
     await page.screenshot({ path: test.info().outputPath(`same-style.png`) });
   });

@@ -41,7 +41,7 @@ function PictureCard({ entry, margin, side, ratio }: { entry: KvCategoryLiatData
   return (
     <KvDebounceWidget duration={800} onTap={() => _toAiChatPage(entry)} data-testid="kv-find-card" data-kind="picture" data-code={entry.code ?? ''}>
       <div className="kv-find-picture" style={{ margin: `0 ${cLength(margin)}px`, aspectRatio: String(shown) }}>
-        <KvExtendedImageWidget url={entry.icon ?? ''} fit="cover" />
+        <KvExtendedImageWidget url={entry.icon ?? ''} fit="cover" eager />
         {_itemRow(entry, side)}
       </div>
     </KvDebounceWidget>

@@ -54,7 +54,7 @@ export const KvSameStyleCard = memo(function KvSameStyleCard({ work, coverHeight
     <KvDebounceWidget duration={800} onTap={() => onOpen(work)} data-testid="kv-same-style-card" className="kv-ss-card">
       <div className="kv-ss-card-box" data-work={String(work.id ?? '')}>
         <div className="kv-ss-cover" style={coverHeight === undefined ? { aspectRatio: String(ratio) } : { height: coverHeight }}>
-          <KvExtendedImageWidget url={url} fit="contain" />
+          <KvExtendedImageWidget url={url} fit="contain" eager />
           <img className="kv-ss-play" src="./assets/kv_icon_video_play.png" alt="" draggable={false} />
         </div>
         <div className="kv-ss-name-row">
