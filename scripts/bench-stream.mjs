@@ -10,7 +10,8 @@
 // send) of the first run broken down, with the script behind each forced layout; KV_BENCH_PROFILE=1
 // a 3 s JavaScript profile mid-stream, KV_BENCH_PROFILE=send one of the send's first 1.5 s
 // (KV_BENCH_PROFILE_TOTALS=n adds its n heaviest functions with what they call, KV_BENCH_MINIFY=0
-// builds unminified so they have their names); KV_BENCH_TRACE_FILE=path keeps the send's trace;
+// builds unminified so they have their names, KV_BENCH_PROFILE_FILE=path keeps it); KV_BENCH_TRACE_FILE=path
+// keeps the send's trace;
 // KV_BENCH_WAIT=ms the time the chat stands idle before the send (500); KV_BENCH_CONSOLE=off
 // keeps the page's console lines in the page rather than sending them to Playwright.
 import { build } from 'vite';
@@ -268,6 +269,7 @@ async function runApp(bench, text, seeds) {
       await new Promise((r) => setTimeout(r, 1500));
       const { profile } = await cdp.send('Profiler.stop');
       console.log(profileLines(profile, 30));
+      if (process.env.KV_BENCH_PROFILE_FILE) (await import('node:fs')).writeFileSync(process.env.KV_BENCH_PROFILE_FILE, JSON.stringify(profile));
       if (process.env.KV_BENCH_PROFILE_TOTALS) console.log('-- inclusive\n' + profileTotals(profile, Number(process.env.KV_BENCH_PROFILE_TOTALS)));
     }
     if (sendTrace) {
