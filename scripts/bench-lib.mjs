@@ -58,6 +58,24 @@ export function recordLongFrames(page) {
 }
 
 /**
+ * Playwright keeps the page's runtime domain on whether or not anyone listens, so every console
+ * call is serialised and sent to this process, which costs the page more than a phone's log does.
+ * `KV_BENCH_CONSOLE=off`: the page's console lines are formatted and kept in the page instead
+ * (the app still writes each of them), to measure the app without that cost.
+ */
+function keepConsoleInPage(page) {
+  return page.addInitScript(() => {
+    const kept = [];
+    for (const k of ['log', 'info', 'warn', 'debug']) {
+      console[k] = (...args) => {
+        kept.push(args.map(String).join(' '));
+        if (kept.length > 500) kept.splice(0, 250);
+      };
+    }
+  });
+}
+
+/**
  * A fresh phone-sized page (its own storage, so an empty chat) on the chat tab,
  * recording long tasks in `window.__kvLong` and long animation frames in `window.__kvLoaf`.
  */
@@ -69,6 +87,7 @@ export async function openChat(bench) {
     window.__kvFakeScript = { preferences: { kvAgreementReadKey: true, kvUnLoginTokenKey: JSON.stringify({ tokenValue: 'guest-bench' }) } };
   }, { apiHost: bench.standin.url });
   await recordLongFrames(page);
+  if (process.env.KV_BENCH_CONSOLE === 'off') await keepConsoleInPage(page);
   await page.goto(bench.appUrl);
   // Taps without a mouse pointer: a phone has no hover, and a pointer resting over the page
   // would add hit tests after every layout that a phone never does.
@@ -101,6 +120,25 @@ export function loafLines(loafs, origin = 0) {
 /** Long tasks recorded since `since` (the page's clock). */
 export async function longTasksSince(page, since) {
   return page.evaluate((t) => window.__kvLong.filter((e) => e.start >= t), since);
+}
+
+/** A CPU profile's functions by their time with what they call (inclusive), the longest first. */
+export function profileTotals(profile, top) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map();
+  profile.samples.forEach((id, i) => {
+    const seen = new Set();
+    for (let cur = id; cur !== undefined; cur = parent.get(cur)) {
+      const n = byId.get(cur);
+      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+    }
+  });
+  return [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n');
 }
 
 /** A CPU profile's functions by their own time, the longest first. */

@@ -8,11 +8,16 @@
 // KV_BENCH_ROUNDS=n (3), KV_BENCH_RUN=seeded|alone|streamdown|react-markdown (comma-separated)
 // runs only those; KV_BENCH_TRACE=end (or =send) prints the longest tasks around the end (or the
 // send) of the first run broken down, with the script behind each forced layout; KV_BENCH_PROFILE=1
-// a 3 s JavaScript profile mid-stream, KV_BENCH_PROFILE=send one of the send's first 1.5 s.
+// a 3 s JavaScript profile mid-stream, KV_BENCH_PROFILE=send one of the send's first 1.5 s
+// (KV_BENCH_PROFILE_TOTALS=n adds its n heaviest functions with what they call, KV_BENCH_MINIFY=0
+// builds unminified so they have their names, KV_BENCH_PROFILE_FILE=path keeps it); KV_BENCH_TRACE_FILE=path
+// keeps the send's trace;
+// KV_BENCH_WAIT=ms the time the chat stands idle before the send (500); KV_BENCH_CONSOLE=off
+// keeps the page's console lines in the page rather than sending them to Playwright.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { loafLines, openBench, openChat, profileLines, THROTTLE } from './bench-lib.mjs';
+import { loafLines, openBench, openChat, profileLines, profileTotals, THROTTLE } from './bench-lib.mjs';
 
 const CHUNKS = 3000;
 const TARGET_BYTES = 60 * 1024;
@@ -264,6 +269,8 @@ async function runApp(bench, text, seeds) {
       await new Promise((r) => setTimeout(r, 1500));
       const { profile } = await cdp.send('Profiler.stop');
       console.log(profileLines(profile, 30));
+      if (process.env.KV_BENCH_PROFILE_FILE) (await import('node:fs')).writeFileSync(process.env.KV_BENCH_PROFILE_FILE, JSON.stringify(profile));
+      if (process.env.KV_BENCH_PROFILE_TOTALS) console.log('-- inclusive\n' + profileTotals(profile, Number(process.env.KV_BENCH_PROFILE_TOTALS)));
     }
     if (sendTrace) {
       traceDone = true;
@@ -272,6 +279,7 @@ async function runApp(bench, text, seeds) {
       await cdp.send('Tracing.end');
       await done;
       printLongTasks(events);
+      if (process.env.KV_BENCH_TRACE_FILE) (await import('node:fs')).writeFileSync(process.env.KV_BENCH_TRACE_FILE, JSON.stringify(events));
     }
     if (process.env.KV_BENCH_PROFILE === '1') await profile(cdp);
   });
@@ -361,6 +369,7 @@ async function main() {
     const which = (process.env.KV_BENCH_RUN ?? 'seeded,alone,streamdown,react-markdown').split(',');
     const rounds = Number(process.env.KV_BENCH_ROUNDS ?? 3);
     console.log(`answer: ${Buffer.byteLength(text, 'utf8')} bytes UTF-8 (${Array.from(text).length} characters) in ${CHUNKS} chunks; CPU throttled ${THROTTLE}x; ${rounds} interleaved rounds`);
+    if (process.env.KV_BENCH_CONSOLE === 'off') console.log("the app's console lines kept in the page (KV_BENCH_CONSOLE=off), not sent to Playwright");
     const runs = [];
     for (let round = 1; round <= rounds; round++) {
       for (const w of which) {

@@ -221,8 +221,11 @@ function warmText(): void {
   box.remove();
 }
 
-/** The part of a growing answer not parsed yet, as plain text; new text fades in. */
-function Tail({ text, fade }: { text: string; fade: boolean }) {
+/**
+ * The part of a growing answer not parsed yet (from `from` on), as plain text;
+ * new text fades in, and what turns formatted leaves the rest as drawn.
+ */
+function Tail({ text, from, fade }: { text: string; from: number; fade: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const writer = useRef<ReturnType<typeof kvStreamTail> | null>(null);
   useLayoutEffect(() => {
@@ -233,7 +236,7 @@ function Tail({ text, fade }: { text: string; fade: boolean }) {
       writer.current = null;
     };
   }, []);
-  useLayoutEffect(() => writer.current?.write(text, fade), [text, fade]);
+  useLayoutEffect(() => writer.current?.write(text, fade, from), [text, fade, from]);
   return <div ref={ref} className="kv-md-rest" />;
 }
 
@@ -309,7 +312,7 @@ export function KvMarkdownAnswer({ text, done, prefix, pieceChars = 300 }: KvMar
     <DrawingContext.Provider value={report}>
       <div className="kv-md" data-kv-markdown={done && whole ? 'partial' : 'growing'} data-kv-parsed={grown.end}>
         {blocksOf(grown.blocks)}
-        <Tail key="tail" text={text.slice(grown.end)} fade={!done} />
+        <Tail key="tail" text={text.slice(grown.end)} from={grown.end} fade={!done} />
       </div>
     </DrawingContext.Provider>
   );

@@ -15,19 +15,30 @@ const GROUP_CHARS = 6000;
 /** How far around the screen new text still fades in; beyond it nobody sees the fade. */
 const FADE_MARGIN = '50% 0px 100% 0px';
 
+/** A block of the text shown, and where in that text it starts. */
+interface TailBlock {
+  el: HTMLDivElement;
+  start: number;
+}
+
 /**
  * Plain text that grows at its end, drawn by hand: each write's new text is
  * appended as a fading span to the last block, older blocks are left alone,
- * so the cost of a chunk does not grow with the text. A text that does not
- * continue the one shown (its start was taken away, now drawn formatted) is
- * drawn afresh, without fading.
+ * so the cost of a chunk does not grow with the text. When its start is taken
+ * away (`from` moved on: that part is now drawn formatted), the blocks it
+ * covered are removed and the rest keeps its DOM, so the text left is not laid
+ * out anew; a start that does not end at a block, or a text that does not
+ * continue the one shown, is drawn afresh, without fading.
  */
-export function kvStreamTail(body: HTMLElement): { write(text: string, fade: boolean): void; dispose(): void } {
+export function kvStreamTail(body: HTMLElement): { write(text: string, fade: boolean, from?: number): void; dispose(): void } {
   let shown = '';
+  /** Where `shown` starts in the whole text (the caller's `from`). */
+  let base = 0;
   let group: HTMLDivElement | null = null;
   let groupChars = 0;
   let block: HTMLDivElement | null = null;
   let blockChars = 0;
+  let blocks: TailBlock[] = [];
   let fading: { span: HTMLSpanElement; until: number }[] = [];
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
   // Whether the end of the text is on (or near) the screen; told by the observer a frame late.
@@ -63,7 +74,7 @@ export function kvStreamTail(body: HTMLElement): { write(text: string, fade: boo
         Math.max(0, fading[0].until - performance.now()) + 20,
       );
   };
-  const newBlock = (paragraph: boolean) => {
+  const newBlock = (paragraph: boolean, start: number) => {
     settleAll();
     if (block) {
       io?.unobserve(block);
@@ -80,11 +91,35 @@ export function kvStreamTail(body: HTMLElement): { write(text: string, fade: boo
     block.className = paragraph ? 'kv-stream-block kv-stream-para' : 'kv-stream-block';
     block.appendChild(document.createTextNode(''));
     group.appendChild(block);
+    blocks.push({ el: block, start });
     io?.observe(block);
     blockChars = 0;
   };
-  const append = (part: string, now: number, fade: boolean) => {
-    if (!block) newBlock(false);
+  /**
+   * Takes the first `count` characters away, when they end where a block
+   * starts: the blocks before it go, and the text left keeps its DOM. The new
+   * first block is drawn as a fresh start draws it (no paragraph gap).
+   */
+  const dropHead = (count: number): boolean => {
+    const at = blocks.findIndex((b) => b.start === count);
+    if (at <= 0) return false;
+    const gone = blocks.slice(0, at);
+    const goneEls = new Set<Node>(gone.map((b) => b.el));
+    // What still fades in the blocks kept fades on; what fades in those that go goes with them.
+    fading = fading.filter((f) => !f.span.parentNode || !goneEls.has(f.span.parentNode));
+    for (const b of gone) {
+      io?.unobserve(b.el);
+      const g = b.el.parentNode as HTMLElement | null;
+      b.el.remove();
+      if (g && !g.firstChild) g.remove();
+    }
+    blocks = blocks.slice(at).map((b) => ({ el: b.el, start: b.start - count }));
+    blocks[0].el.classList.remove('kv-stream-para');
+    shown = shown.slice(count);
+    return true;
+  };
+  const append = (part: string, now: number, fade: boolean, start: number) => {
+    if (!block) newBlock(false, start);
     const b = block!;
     blockChars += part.length;
     if (!fade || !tailShown) {
@@ -111,13 +146,22 @@ export function kvStreamTail(body: HTMLElement): { write(text: string, fade: boo
     clearTimeout(settleTimer);
     group = block = null;
     groupChars = blockChars = 0;
+    blocks = [];
     fading = [];
     shown = '';
     tailShown = true;
   };
 
   return {
-    write(text, fade) {
+    write(text, fade, from = base) {
+      if (from !== base) {
+        const dropped = from > base && text.startsWith(shown.slice(from - base)) && dropHead(from - base);
+        base = from;
+        if (!dropped) {
+          reset();
+          fade = false;
+        }
+      }
       if (!text.startsWith(shown)) {
         reset();
         fade = false;
@@ -125,25 +169,27 @@ export function kvStreamTail(body: HTMLElement): { write(text: string, fade: boo
       if (text.length === shown.length) return;
       const now = performance.now();
       settleAll(now);
-      const paragraphs = text.slice(shown.length).split('\n\n');
+      let at = shown.length;
+      const paragraphs = text.slice(at).split('\n\n');
       shown = text;
       paragraphs.forEach((part, i) => {
-        if (i > 0) newBlock(true);
+        if (i > 0) newBlock(true, (at += 2));
         let p = part;
         while (p.length > 0) {
           const nl = blockChars > BLOCK_CHARS ? p.indexOf('\n') : -1;
           if (nl >= 0 && blockChars + nl <= BLOCK_MOST) {
-            append(p.slice(0, nl), now, fade);
-            newBlock(false);
+            append(p.slice(0, nl), now, fade, at);
+            newBlock(false, (at += nl + 1));
             p = p.slice(nl + 1);
           } else if (blockChars + p.length > BLOCK_MOST) {
             let room = Math.max(0, BLOCK_MOST - blockChars);
             if (room > 0 && /[\uD800-\uDBFF]/.test(p[room - 1])) room--;
-            if (room > 0) append(p.slice(0, room), now, fade);
-            newBlock(false);
+            if (room > 0) append(p.slice(0, room), now, fade, at);
+            newBlock(false, (at += room));
             p = p.slice(room);
           } else {
-            append(p, now, fade);
+            append(p, now, fade, at);
+            at += p.length;
             p = '';
           }
         }
