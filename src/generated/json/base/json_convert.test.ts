@@ -143,6 +143,15 @@ describe('fromJsonAsT', () => {
     expect(got).toEqual({ userId: 7, nickname: '5' });
   });
 
+  test('an object payload is not written out as text on its way to the reader', () => {
+    // Nested too deep for a recursive text form: a field the entity does not read costs nothing.
+    let deep: unknown = 1;
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    const got = JsonConvert.fromJsonAsT<KvUserInfoData>('KvUserInfoData', { userId: 7, extra: deep });
+    expect(got).toEqual({ userId: 7 });
+    expect(lines()).toEqual([]);
+  });
+
   test('a list type for an object payload is absent and reported, not silently dropped', () => {
     expect(JsonConvert.fromJsonAsT({ listOf: 'KvListBannerData' }, { id: 1 })).toBeUndefined();
     expect(lines()).toHaveLength(1);

@@ -66,9 +66,14 @@ export function kvDescribeKind(v: unknown): string {
   return '_Map<String, dynamic>';
 }
 
-/** The named type from a value that is not of it yet; raises where the conversion has no answer. */
-export function kvAsT(typeName: string, value: unknown, readerOf: (name: string) => KvReader | undefined): unknown {
-  const s = kvTextForm(value);
+/**
+ * The scalar types are read from the value's text form. Only they need it: an entity or a map
+ * is taken as it is, and writing a page of works out as text only to drop it made each reply's
+ * decoding build and throw away a copy of the whole page.
+ */
+const SCALAR_TYPES: ReadonlySet<string> = new Set(['String', 'int', 'double', 'DateTime', 'bool']);
+
+function scalarFromText(typeName: string, s: string): unknown {
   switch (typeName) {
     case 'String':
       return s;
@@ -97,6 +102,12 @@ export function kvAsT(typeName: string, value: unknown, readerOf: (name: string)
       if (s === '0' || s === '1') return s === '1';
       return s === 'true';
   }
+  return undefined;
+}
+
+/** The named type from a value that is not of it yet; raises where the conversion has no answer. */
+export function kvAsT(typeName: string, value: unknown, readerOf: (name: string) => KvReader | undefined): unknown {
+  if (SCALAR_TYPES.has(typeName)) return scalarFromText(typeName, kvTextForm(value));
   if (typeName === 'Map' || typeName.startsWith('Map<')) {
     if (!isKvMap(value)) throw new Error(`type '${kvDescribeKind(value)}' is not a subtype of type '${typeName}'`);
     return value;
