@@ -86,6 +86,11 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
 
   onSendPressed = async (question: string): Promise<void> => {
     if (!this.ready) return;
+    // The key press or tap that sent only clears the composer: the question's row, the
+    // answer's row and the stream start in a task of their own, so on a slow phone neither
+    // waits on the other.
+    await new Promise((r) => setTimeout(r, 0));
+    if (!this.mounted) return;
     kvPreloadMarkdown();
     const url = kvChatStreamUrl(this.props.path, question);
     const headers = this.streamHeaders(url);

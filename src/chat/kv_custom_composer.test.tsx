@@ -30,7 +30,7 @@ describe('the composer', () => {
     fireEvent.keyDown(field, { key: 'Enter', shiftKey: true });
     expect(sent).toEqual(['第一行\n第二行']);
     expect(field.value).toBe('');
-    // The send adds the new rows in the same task: a layout read there would lay them out at once.
+    // A layout read in the key press would lay out the whole list there, rows and all.
     expect(heights).not.toHaveBeenCalled();
     expect(styles).not.toHaveBeenCalled();
     expect(field.style.overflowY).toBe('hidden');

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KvCustomChatLogic } from './kv_custom_chat_logic';
+import { KvCustomChatPageState } from './kv_custom_chat_page_state';
+
+/** A ready chat page's state whose streams never answer. */
+async function readyPage() {
+  const st = new KvCustomChatPageState(new KvCustomChatLogic(), {
+    user: { id: 'me', name: '我' },
+    aiUser: { id: 'ai', name: 'Kelvara' },
+    path: '/chat',
+  });
+  st.mounted = true;
+  st.ready = true;
+  st.user = { id: 'me', name: '我', imageSource: '' };
+  st.aiUser = { id: 'ai', name: 'Kelvara', imageSource: '' };
+  const requests: string[] = [];
+  st.ssePolicy = {
+    fetch: (async (url: string) => {
+      requests.push(String(url));
+      return new Response(new ReadableStream(), { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
+    }) as typeof fetch,
+  };
+  await st.chatController.setMessages([]);
+  st.logic.chatController = st.chatController;
+  return { st, requests };
+}
+
+/** Every promise callback queued so far, and those they queue, without letting a timer run. */
+async function drainMicrotasks() {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('sending a question', () => {
+  it('leaves the rows and the stream to a task after the key press, then adds them in order', async () => {
+    const { st, requests } = await readyPage();
+    const seen: string[] = [];
+    st.chatController.operationsStream((op) => seen.push(op.kind === 'insert' ? `${op.kind} ${op.message.type}` : op.kind));
+    void st.onSendPressed('你好');
+    await drainMicrotasks();
+    // Still inside the key press's task: nothing is inserted, nothing requested, nothing streams.
+    expect(seen).toEqual([]);
+    expect(requests).toEqual([]);
+    expect(st.state.isStreaming).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['insert text', 'insert textStream']);
+    expect(st.state.isStreaming).toBe(true);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toContain(`message=${encodeURIComponent('你好')}`);
+    st.dispose();
+  });
+
+  it('sends nothing when the page went away before that task', async () => {
+    const { st, requests } = await readyPage();
+    const seen: string[] = [];
+    st.chatController.operationsStream((op) => seen.push(op.kind));
+    void st.onSendPressed('你好');
+    st.mounted = false;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+    expect(requests).toEqual([]);
+  });
+});
