@@ -80,6 +80,8 @@ describe('KvVirtualGrid', () => {
       const scroller = document.createElement('div');
       let top = 0;
       Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+      // The virtualizer keeps what is on screen in place as rows above it change height.
+      scroller.scrollTo = ((o: ScrollToOptions) => void (top = o.top ?? top)) as typeof scroller.scrollTo;
       const content = document.createElement('div');
       scroller.appendChild(content);
       document.body.appendChild(scroller);
@@ -129,12 +131,22 @@ describe('KvVirtualGrid', () => {
     it('still follows each element’s size after the rows scroll back', () => {
       const g = column();
       g.layOut();
-      // Down and back up by steps that hand rows to elements other rows held before.
-      for (const y of [4000, 3700, 3000, 3300, 2600, 0, 500, 200]) {
+      // Up and down by steps of every size, which hand rows to elements other rows held before,
+      // and to the ends, where fewer rows are drawn and some elements wait idle.
+      let y = 0;
+      for (let i = 0; i < 80; i++) {
+        y = Math.max(0, Math.min(9200, y + ((i * 7919) % 1700) - 800));
         g.scrollTo(y);
         g.layOut();
+        g.layOut();
+        // The virtualizer's own observer watches every drawn row.
+        const watching = observers.filter((o) => [...o.targets.keys()].some((t) => t instanceof HTMLElement && t.dataset.index !== undefined));
+        expect(watching).toHaveLength(1);
+        expect(g.rows().filter((r) => !watching[0].targets.has(r)).map((r) => r.dataset.index), `at ${String(y)}`).toEqual([]);
       }
-      // Every drawn row grows: each element is still watched for the row it now holds.
+      // Every drawn row grows: each element is still watched for the row it now holds (laid out
+      // twice, for the rows drawn after the first growth).
+      g.layOut(() => 120);
       g.layOut(() => 120);
       const drawn = g.rows().map((r) => Number(r.dataset.index)).sort((a, b) => a - b);
       for (const i of drawn.slice(1)) expect(g.top(g.row(i)) - g.top(g.row(i - 1)), `row ${String(i)}`).toBe(120);

@@ -44,6 +44,7 @@ function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, 
 }
 
 type RowKey = VirtualItem['key'];
+const IDLE = Symbol('idle');
 
 /**
  * Which of the row elements each drawn row is in. A row keeps its element while it is drawn;
@@ -191,7 +192,7 @@ export function KvVirtualGrid<T>({
   // reported once more: the virtualizer's observer reports only changes of size, and the new
   // row may well be as tall as the one before. The size comes from an observer, after layout,
   // never from a read inside the commit.
-  const bound = useRef(new WeakMap<Element, RowKey>());
+  const bound = useRef(new WeakMap<Element, RowKey | typeof IDLE>());
   const remeasure = useRef<ResizeObserver | null>(null);
   useEffect(() => {
     const ro = new ResizeObserver((entries) => {
@@ -213,14 +214,20 @@ export function KvVirtualGrid<T>({
     const handed: HTMLDivElement[] = [];
     for (const child of box.children) {
       const el = child as HTMLDivElement;
-      if (el.dataset.idle) continue;
+      // An idle element is told to the virtualizer again whichever row takes it, even the one it
+      // drew last: meanwhile that row may have been drawn in another element, which the virtualizer
+      // then watched in its place.
+      if (el.dataset.idle !== undefined) {
+        bound.current.set(el, IDLE);
+        continue;
+      }
       const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(el));
       const was = bound.current.get(el);
       if (was === key) continue;
       bound.current.set(el, key);
       // A new element was told to the virtualizer by its ref.
       if (was === undefined) continue;
-      if (virtualizer.elementsCache.get(was) === el) virtualizer.elementsCache.delete(was);
+      if (was !== IDLE && virtualizer.elementsCache.get(was) === el) virtualizer.elementsCache.delete(was);
       handed.push(el);
     }
     // All rows let go of their old elements before any takes one: the virtualizer stops observing
