@@ -1,5 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 
 export interface KvVirtualGridProps<T> {
   items: readonly T[];
@@ -37,9 +37,69 @@ const byPosition = (i: number) => i;
  */
 function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLDivElement>): number {
   const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
+  // An idle element (hidden, kept for a row to come) says nothing of the row it drew last.
+  if (box && el.dataset.idle === undefined) return Math.round(box.blockSize);
   const i = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
+}
+
+type RowKey = VirtualItem['key'];
+const IDLE = Symbol('idle');
+
+/**
+ * Which of the row elements each drawn row is in. A row keeps its element while it is drawn;
+ * a row coming in takes the element of one scrolled away, so React updates an element in
+ * place instead of unmounting one card and mounting another: the cards' elements, styles and
+ * listeners were the garbage that brought the browser's full collections while scrolling.
+ * An element no row needs now (fewer rows fit the screen) stays, hidden, for the next row to
+ * come, as the number of rows drawn goes up and down by one or two while the list scrolls.
+ * A render React drops leaves a row in an element it never drew into, which costs only a
+ * lost reuse: each render hands out distinct elements to the rows it draws.
+ */
+export class KvRowSlots<R extends { key: RowKey }> {
+  private held = new Map<RowKey, number>();
+  /** Each element's row, the one drawn in it last. */
+  private last = new Map<number, R>();
+
+  /** Every element, in its order, with the row it draws (or drew last, when idle). */
+  assign(rows: readonly R[]): { slot: number; row: R; idle: boolean }[] {
+    // A list drawing nothing (a hidden tab) keeps no elements.
+    if (rows.length === 0) {
+      this.held.clear();
+      this.last.clear();
+      return [];
+    }
+    const next = new Map<RowKey, number>();
+    const taken = new Set<number>();
+    for (const row of rows) {
+      const slot = this.held.get(row.key);
+      if (slot !== undefined) {
+        next.set(row.key, slot);
+        taken.add(slot);
+      }
+    }
+    const free: number[] = [];
+    for (const slot of this.last.keys()) if (!taken.has(slot)) free.push(slot);
+    free.sort((a, b) => b - a);
+    let fresh = 0;
+    for (const row of rows) {
+      let slot = next.get(row.key);
+      if (slot === undefined) {
+        slot = free.pop();
+        if (slot === undefined) {
+          while (taken.has(fresh) || this.last.has(fresh)) fresh++;
+          slot = fresh;
+        }
+        next.set(row.key, slot);
+        taken.add(slot);
+      }
+      this.last.set(slot, row);
+    }
+    this.held = next;
+    return [...this.last]
+      .map(([slot, row]) => ({ slot, row, idle: !taken.has(slot) }))
+      .sort((a, b) => a.slot - b.slot);
+  }
 }
 
 /**
@@ -63,6 +123,7 @@ export function KvVirtualGrid<T>({
   testId,
 }: KvVirtualGridProps<T>) {
   const boxRef = useRef<HTMLDivElement>(null);
+  const [slots] = useState(() => new KvRowSlots<VirtualItem>());
   const [width, setWidth] = useState(0);
   const [offset, setOffset] = useState(0);
 
@@ -124,6 +185,58 @@ export function KvVirtualGrid<T>({
   });
 
   const rows = enabled && width > 0 ? virtualizer.getVirtualItems() : [];
+  // Drawn in the order of their elements, so no element moves among its siblings as rows come and go.
+  const drawn = slots.assign(rows).filter(({ row }) => row.index < items.length);
+
+  // An element handed to another row is told to the virtualizer as that row's, and its size is
+  // reported once more: the virtualizer's observer reports only changes of size, and the new
+  // row may well be as tall as the one before. The size comes from an observer, after layout,
+  // never from a read inside the commit.
+  const bound = useRef(new WeakMap<Element, RowKey | typeof IDLE>());
+  const remeasure = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
+    const ro = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        ro.unobserve(e.target);
+        const el = e.target as HTMLDivElement;
+        if (el.isConnected) virtualizer.resizeItem(virtualizer.indexFromElement(el), measureRow(el, e, virtualizer));
+      }
+    });
+    remeasure.current = ro;
+    return () => {
+      ro.disconnect();
+      remeasure.current = null;
+    };
+  }, [virtualizer]);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const handed: HTMLDivElement[] = [];
+    for (const child of box.children) {
+      const el = child as HTMLDivElement;
+      // An idle element is told to the virtualizer again whichever row takes it, even the one it
+      // drew last: meanwhile that row may have been drawn in another element, which the virtualizer
+      // then watched in its place.
+      if (el.dataset.idle !== undefined) {
+        bound.current.set(el, IDLE);
+        continue;
+      }
+      const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(el));
+      const was = bound.current.get(el);
+      if (was === key) continue;
+      bound.current.set(el, key);
+      // A new element was told to the virtualizer by its ref.
+      if (was === undefined) continue;
+      if (was !== IDLE && virtualizer.elementsCache.get(was) === el) virtualizer.elementsCache.delete(was);
+      handed.push(el);
+    }
+    // All rows let go of their old elements before any takes one: the virtualizer stops observing
+    // the element it last knew for a row when that row is told of another.
+    for (const el of handed) {
+      virtualizer.measureElement(el);
+      remeasure.current?.observe(el, { box: 'border-box' });
+    }
+  });
   return (
     <div
       ref={boxRef}
@@ -132,12 +245,14 @@ export function KvVirtualGrid<T>({
       data-count={items.length}
       style={{ ...style, position: 'relative', height: enabled && width > 0 ? virtualizer.getTotalSize() : undefined }}
     >
-      {rows.map((row) => (
+      {drawn.map(({ row, slot, idle }) => (
         <div
-          key={row.key}
+          key={slot}
           ref={virtualizer.measureElement}
           data-index={row.index}
+          data-idle={idle ? '' : undefined}
           style={{
+            display: idle ? 'none' : undefined,
             position: 'absolute',
             top: 0,
             left: row.lane * (columnWidth + columnGap),

@@ -97,6 +97,24 @@ describe('KvDebounceWidget', () => {
     expect([outer.mock.calls.length, inner.mock.calls.length, other.mock.calls.length]).toEqual([1, 1, 1]);
   });
 
+  it.each([
+    ['the same item', 1, 1],
+    ['another item', 2, 2],
+  ])('handed to %s during the lock, it takes a tap as a new control would: %i call(s)', (_what, next, calls) => {
+    const onTap = vi.fn();
+    const card = (key: number) => (
+      <KvDebounceWidget onTap={onTap} resetKey={key}>
+        <span>card</span>
+      </KvDebounceWidget>
+    );
+    const { getByText, rerender } = render(card(1));
+    fireEvent.click(getByText('card'));
+    rerender(card(next));
+    vi.advanceTimersByTime(300);
+    fireEvent.click(getByText('card'));
+    expect(onTap).toHaveBeenCalledTimes(calls);
+  });
+
   it('is quiet when its view goes during the lock', () => {
     const onTap = vi.fn();
     const { getByText, unmount } = render(

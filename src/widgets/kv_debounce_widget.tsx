@@ -13,6 +13,12 @@ export interface KvDebounceWidgetProps {
    * page has just opened, is not taken for its own.
    */
   quietOnAppear?: boolean;
+  /**
+   * What the control stands for, where a list hands one control's element to another item
+   * (a virtual list's rows): a new one starts as a new control would, with no lock of the item
+   * before and, for `quietOnAppear`, just appeared.
+   */
+  resetKey?: unknown;
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
@@ -31,25 +37,31 @@ function keepFocus(e: MouseEvent): void {
  * taps within `duration` after it are ignored. Each instance has its own lock,
  * so two wrapped controls never swallow each other's taps.
  */
-export function KvDebounceWidget({ children, onTap, duration = 800, quietOnAppear = false, className, style, ...rest }: KvDebounceWidgetProps) {
-  const locked = useRef(false);
+export function KvDebounceWidget({ children, onTap, duration = 800, quietOnAppear = false, resetKey, className, style, ...rest }: KvDebounceWidgetProps) {
+  // The item whose tap holds the lock, boxed so that an item of no key can hold it too.
+  const locked = useRef<{ key: unknown } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The tap that made this control appear, when there was one.
-  const openedBy = useRef(lastTakenAt);
+  // The tap that made this control, or its item, appear, when there was one.
+  const opened = useRef({ key: resetKey, by: lastTakenAt });
+  useEffect(() => {
+    if (opened.current.key !== resetKey) opened.current = { key: resetKey, by: lastTakenAt };
+  }, [resetKey]);
   // A view removed while locked just drops its timer.
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const _handleTap = (e: MouseEvent) => {
     // The innermost wrapped control takes the tap, as with nested cards and buttons.
     e.stopPropagation();
-    if (locked.current) return;
-    const sinceOpened = performance.now() - openedBy.current;
+    if (locked.current && locked.current.key === resetKey) return;
+    const sinceOpened = performance.now() - opened.current.by;
     if (quietOnAppear && sinceOpened >= 0 && sinceOpened < duration) return;
     lastTakenAt = performance.now();
     onTap(true);
-    locked.current = true;
+    const lock = { key: resetKey };
+    locked.current = lock;
+    clearTimeout(timer.current);
     timer.current = setTimeout(() => {
-      locked.current = false;
+      if (locked.current === lock) locked.current = null;
     }, duration);
   };
 

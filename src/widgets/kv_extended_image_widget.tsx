@@ -19,6 +19,12 @@ export interface KvExtendedImageWidgetProps {
    * ahead of the scroll, a cover has mostly come before the row's first paint.
    */
   eager?: boolean;
+  /**
+   * What the picture stands for, where a list hands one view's element to another item: a new
+   * one starts as a new view would, even with the same address (shown at once when loaded before,
+   * not in the middle of the fade of the item before).
+   */
+  resetKey?: unknown;
 }
 
 /**
@@ -43,28 +49,29 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 interface ImageState {
   url: string;
+  key: unknown;
   phase: Phase;
   /** Seen before in this run: shown at once, without the loading picture or a fade. */
   instant: boolean;
 }
 
-function initial(url: string): ImageState {
-  if (!url) return { url, phase: 'failed', instant: false };
+function initial(url: string, key: unknown): ImageState {
+  if (!url) return { url, key, phase: 'failed', instant: false };
   const instant = loaded.has(url);
-  return { url, phase: instant ? 'loaded' : 'loading', instant };
+  return { url, key, phase: instant ? 'loaded' : 'loading', instant };
 }
 
 /**
  * A network picture with a loading picture while it comes and an error mark when it cannot.
  * Only a server address loads (`kvServerUrl`); any other shows as a missing picture.
  */
-export function KvExtendedImageWidget({ url: given, fit, style, className, eager = false }: KvExtendedImageWidgetProps) {
+export function KvExtendedImageWidget({ url: given, fit, style, className, eager = false, resetKey }: KvExtendedImageWidgetProps) {
   const url = kvServerUrl(given) ?? '';
-  const [state, setState] = useState<ImageState>(() => initial(url));
+  const [state, setState] = useState<ImageState>(() => initial(url, resetKey));
   let current = state;
-  // A new URL starts over during render, so no frame shows the old picture's state.
-  if (state.url !== url) {
-    current = initial(url);
+  // A new URL or item starts over during render, so no frame shows the old picture's state.
+  if (state.url !== url || state.key !== resetKey) {
+    current = initial(url, resetKey);
     setState(current);
   }
   const { phase, instant } = current;
@@ -72,9 +79,9 @@ export function KvExtendedImageWidget({ url: given, fit, style, className, eager
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     loaded.add(url);
     kvNoteImageSize(url, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
-    setState((s) => (s.url === url ? { ...s, phase: 'loaded' } : s));
+    setState((s) => (s.url === url && s.key === resetKey ? { ...s, phase: 'loaded' } : s));
   };
-  const onError = () => setState((s) => (s.url === url ? { ...s, phase: 'failed' } : s));
+  const onError = () => setState((s) => (s.url === url && s.key === resetKey ? { ...s, phase: 'failed' } : s));
 
   return (
     <div className={className ? `kv-ext-image ${className}` : 'kv-ext-image'} style={style} data-testid="kv-ext-image" data-phase={phase}>
@@ -93,6 +100,7 @@ export function KvExtendedImageWidget({ url: given, fit, style, className, eager
       )}
       {!instant && phase !== 'failed' && (
         <img
+          key={`loading ${url}`}
           className={`kv-ext-image-loading${phase === 'loaded' ? ' kv-gone' : ''}`}
           src="./assets/kv_image_loading_state_icon.png"
           alt=""

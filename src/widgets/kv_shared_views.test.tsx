@@ -74,6 +74,21 @@ describe('KvExtendedImageWidget', () => {
     expect(picture(container)?.classList.contains('kv-loaded')).toBe(false);
   });
 
+  it('handed to another item, it starts as a new view would, not from the item before', () => {
+    const { container, rerender } = render(<KvExtendedImageWidget url="https://cdn.test/a.png" fit="cover" resetKey={1} />);
+    const fading = placeholder(container);
+    fireEvent.load(picture(container)!);
+    // Another item of its own picture: a fresh loading picture, not the one fading out running its fade back in.
+    rerender(<KvExtendedImageWidget url="https://cdn.test/b.png" fit="cover" resetKey={2} />);
+    expect(placeholder(container)).not.toBeNull();
+    expect(placeholder(container)).not.toBe(fading);
+    expect(placeholder(container)?.classList.contains('kv-gone')).toBe(false);
+    // Another item of a picture loaded before: shown at once, as a new view shows it.
+    rerender(<KvExtendedImageWidget url="https://cdn.test/a.png" fit="cover" resetKey={3} />);
+    expect(placeholder(container)).toBeNull();
+    expect(picture(container)?.classList.contains('kv-instant')).toBe(true);
+  });
+
   it('a failed picture that is given a new URL loads again', () => {
     const { container, rerender } = render(<KvExtendedImageWidget url="https://cdn.test/x.png" fit="cover" />);
     fireEvent.error(picture(container)!);

@@ -39,9 +39,9 @@ function _itemRow(entry: KvCategoryLiatDataDataList, side: number) {
 function PictureCard({ entry, margin, side, ratio }: { entry: KvCategoryLiatDataDataList; margin: number; side: number; ratio: number }) {
   const shown = useKvImageRatio(entry.icon ?? '', ratio);
   return (
-    <KvDebounceWidget duration={800} onTap={() => _toAiChatPage(entry)} data-testid="kv-find-card" data-kind="picture" data-code={entry.code ?? ''}>
+    <KvDebounceWidget duration={800} onTap={() => _toAiChatPage(entry)} resetKey={entry.id} data-testid="kv-find-card" data-kind="picture" data-code={entry.code ?? ''}>
       <div className="kv-find-picture" style={{ margin: `0 ${cLength(margin)}px`, aspectRatio: String(shown) }}>
-        <KvExtendedImageWidget url={entry.icon ?? ''} fit="cover" eager />
+        <KvExtendedImageWidget url={entry.icon ?? ''} fit="cover" eager resetKey={entry.id} />
         {_itemRow(entry, side)}
       </div>
     </KvDebounceWidget>
@@ -53,7 +53,7 @@ function ToolCard({ entry }: { entry: KvCategoryLiatDataDataList }) {
   const { card, strip } = kvParseBackground(entry.background);
   const gradient = (colours: number[]) => `linear-gradient(to right, ${colours.map(kvArgbToCss).join(', ')})`;
   return (
-    <KvDebounceWidget duration={800} onTap={() => _toAiChatPage(entry)} data-testid="kv-find-card" data-kind="tool" data-code={entry.code ?? ''}>
+    <KvDebounceWidget duration={800} onTap={() => _toAiChatPage(entry)} resetKey={entry.id} data-testid="kv-find-card" data-kind="tool" data-code={entry.code ?? ''}>
       <div
         className="kv-find-tool"
         data-testid="kv-find-tool-card"

@@ -51,15 +51,15 @@ export const KvSameStyleCard = memo(function KvSameStyleCard({ work, coverHeight
   const url = work.coverUrl ?? '';
   const ratio = useKvImageRatio(url, COVER_RATIO);
   return (
-    <KvDebounceWidget duration={800} onTap={() => onOpen(work)} data-testid="kv-same-style-card" className="kv-ss-card">
+    <KvDebounceWidget duration={800} onTap={() => onOpen(work)} resetKey={work.id} data-testid="kv-same-style-card" className="kv-ss-card">
       <div className="kv-ss-card-box" data-work={String(work.id ?? '')}>
         <div className="kv-ss-cover" style={coverHeight === undefined ? { aspectRatio: String(ratio) } : { height: coverHeight }}>
-          <KvExtendedImageWidget url={url} fit="contain" eager />
+          <KvExtendedImageWidget url={url} fit="contain" eager resetKey={work.id} />
           <img className="kv-ss-play" src="./assets/kv_icon_video_play.png" alt="" draggable={false} />
         </div>
         <div className="kv-ss-name-row">
           <span className="kv-ss-name">{work.name ?? ''}</span>
-          <KvDebounceWidget duration={800} onTap={() => onStar(work)} data-testid="kv-same-style-star" className="kv-ss-star">
+          <KvDebounceWidget duration={800} onTap={() => onStar(work)} resetKey={work.id} data-testid="kv-same-style-star" className="kv-ss-star">
             <img
               src={liked ? './assets/kv_select_star_icon.png' : './assets/kv_unselect_star_icon.png'}
               alt={liked ? '已收藏' : '收藏'}
