@@ -112,6 +112,14 @@ describe('KvVirtualGrid', () => {
       g.scrollTo(4000);
       expect(g.rows()[0].dataset.index).not.toBe('0');
       expect(g.rows().filter((r) => before.has(r)).length).toBe(before.size);
+      // A short scroll: the rows coming in below take the elements of those gone above, so the
+      // elements are out of the works' order; a screen reader is given that order.
+      g.layOut();
+      g.scrollTo(4500);
+      const order = g.rows().map((r) => Number(r.dataset.index));
+      expect(order).not.toEqual([...order].sort((a, b) => a - b));
+      const owned = (screen.getByTestId('grid').getAttribute('aria-owns') ?? '').split(' ').map((id) => Number(document.getElementById(id)?.dataset.index));
+      expect(owned).toEqual([...order].sort((a, b) => a - b));
       g.scroller.remove();
     });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 
 export interface KvVirtualGridProps<T> {
@@ -187,6 +187,14 @@ export function KvVirtualGrid<T>({
   const rows = enabled && width > 0 ? virtualizer.getVirtualItems() : [];
   // Drawn in the order of their elements, so no element moves among its siblings as rows come and go.
   const drawn = slots.assign(rows).filter(({ row }) => row.index < items.length);
+  // The elements' order no longer follows the works' once rows have traded elements: the list
+  // tells a screen reader the works' order itself, so it still reads them one after another.
+  const rowId = useId();
+  const readingOrder = drawn
+    .filter(({ idle }) => !idle)
+    .sort((a, b) => a.row.index - b.row.index)
+    .map(({ slot }) => `${rowId}${slot}`)
+    .join(' ');
 
   // An element handed to another row is told to the virtualizer as that row's, and its size is
   // reported once more: the virtualizer's observer reports only changes of size, and the new
@@ -243,11 +251,13 @@ export function KvVirtualGrid<T>({
       className={className}
       data-testid={testId}
       data-count={items.length}
+      aria-owns={readingOrder || undefined}
       style={{ ...style, position: 'relative', height: enabled && width > 0 ? virtualizer.getTotalSize() : undefined }}
     >
       {drawn.map(({ row, slot, idle }) => (
         <div
           key={slot}
+          id={`${rowId}${slot}`}
           ref={virtualizer.measureElement}
           data-index={row.index}
           data-idle={idle ? '' : undefined}
