@@ -43,9 +43,35 @@ function parseNumber(text: string): number | bigint | KvDouble {
   return Number.isInteger(n) ? new KvDouble(n) : n;
 }
 
+/**
+ * The parser builds each text a character at a time, and the engine keeps such a text as a
+ * chain of joins, one small object per character, until something reads it whole. A page of
+ * works kept for the list would so hold some 170 objects per work, which every full garbage
+ * collection has to walk while the list scrolls. Reading one character of each text makes the
+ * engine join it into one piece at once; the text itself stays the same.
+ */
+function settleTexts(v: KvJsonValue): void {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (typeof x === 'string') x.charCodeAt(0);
+      else if (typeof x === 'object' && x !== null) settleTexts(x);
+    }
+  } else if (typeof v === 'object' && v !== null && !(v instanceof KvDouble)) {
+    for (const key in v) {
+      const x = v[key];
+      if (typeof x === 'string') x.charCodeAt(0);
+      else if (typeof x === 'object' && x !== null) settleTexts(x);
+    }
+  }
+}
+
 /** Decodes JSON text, keeping integers and reals apart. Throws a SyntaxError on bad JSON. */
 export function kvJsonDecode(text: string): KvJsonValue {
-  return parse(text, null, parseNumber) as KvJsonValue;
+  const value = parse(text, null, parseNumber) as KvJsonValue;
+  if (typeof value === 'string') value.charCodeAt(0);
+  else settleTexts(value);
+  return value;
 }
 
 /**
