@@ -141,6 +141,41 @@ test.describe('same-style tab', () => {
     await expect(star(page, 5004)).toHaveAttribute('data-liked', 'true');
     expect(await pagesAsked(standin, 31)).toEqual([1]);
   });
+
+  test('a row handed to another work shows nothing of the work before: not its picture, no fade back', async ({ page, openApp }) => {
+    // The real clock: the fades run on the browser's own timeline, frame by frame.
+    await openMainPage(page, openApp);
+    await page.getByText('同款', { exact: true }).click();
+    await expect(cards(page).first()).toBeVisible();
+    const seen = await page.getByTestId('kv-same-style-scroll').evaluate(async (content: HTMLElement) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const list = document.querySelector('[data-testid="kv-same-style-category"]:not([hidden]) [data-testid="kv-same-style-list"]')!;
+      // Each cover element's address and whether it was seen loaded with it.
+      const was = new WeakMap<HTMLElement, { src: string; loaded: boolean }>();
+      const faults: string[] = [];
+      let handed = 0;
+      for (let frame = 0; frame < 2000 && handed < 12; frame++) {
+        await new Promise(requestAnimationFrame);
+        for (const box of list.querySelectorAll<HTMLElement>('.kv-ext-image')) {
+          const picture = box.querySelector<HTMLImageElement>('.kv-ext-image-picture');
+          const waiting = box.querySelector<HTMLImageElement>('.kv-ext-image-loading');
+          if (!picture) continue;
+          const before = was.get(box);
+          if (before && before.src !== picture.src && before.loaded) handed++;
+          was.set(box, { src: picture.src, loaded: (before?.src === picture.src && before.loaded) || box.dataset.phase === 'loaded' });
+          // Until its own picture has come, a cover shows its loading picture whole and no picture at all.
+          const opacity = (el: HTMLElement | null) => (el ? getComputedStyle(el).opacity : '1');
+          if (box.dataset.phase === 'loading' && (opacity(picture) !== '0' || opacity(waiting) !== '1'))
+            faults.push(`${picture.src.split('/').pop()}: picture ${opacity(picture)}, loading picture ${opacity(waiting)}`);
+        }
+        scroller.scrollTop += 40;
+      }
+      return { handed, faults };
+    });
+    expect(seen.faults).toEqual([]);
+    // Covers that had shown their picture were handed to other works.
+    expect(seen.handed).toBeGreaterThanOrEqual(12);
+  });
 });
 
 test('a favourite toggled on the detail page and answered after the page has closed shows in the list', async ({ page, openApp, standin }) => {
