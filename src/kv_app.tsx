@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { startTransition, useEffect, useState, type MouseEvent } from 'react';
 import { applyKvTheme } from './theme/kv_theme_apply';
 import { kvApplyLengthUnit } from './mixin/kv_layout_mixin';
 import { KvIonApp, kvSetupIonic } from './common/kv_ion_app';
@@ -78,7 +78,13 @@ export function kvLoadingInitConfig(): void {
   KvLoading.loadingInitConfig();
 }
 
-/** Runs the app: the toast host around `MyApp` as the root of the view tree. */
+/**
+ * Runs the app: the toast host around `MyApp` as the root of the view tree. The first draw is
+ * the largest of start-up, and the page's own splash is on screen meanwhile: drawn as a
+ * transition, React renders it in slices with the browser's other tasks between them, and
+ * commits it once it is whole.
+ */
 export function kvRunApp(root: HTMLElement): void {
-  createRoot(root).render(KvToast.initConfig(<MyApp />));
+  const app = createRoot(root);
+  startTransition(() => app.render(KvToast.initConfig(<MyApp />)));
 }
