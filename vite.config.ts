@@ -57,6 +57,52 @@ function preloadUiBinding(): Plugin {
   };
 }
 
+/**
+ * The chunks start-up runs until the discover tab is usable: the entry, React, the UI binding, the
+ * main page, the request engine, the discover tab and its lists and carousel. Nearly every function
+ * in them runs during start-up, and V8 compiles a function lazily, on the main thread, the first
+ * time it is called, which made up half of the start-up's longest tasks. A chunk that opens with
+ * V8's compile hint is compiled whole while it streams in, off the main thread; an engine without
+ * the hint reads a comment.
+ */
+const STARTUP_CHUNKS = new Set([
+  'index',
+  'react',
+  'client',
+  'kv_app',
+  'kv_toast',
+  'kv_controller',
+  'kv_main_navigation_bar_view',
+  'kv_tab_row',
+  'kv_token_reset_wiring',
+  'kv_network_repository',
+  'kv_run',
+  'kv_find_view',
+  'kv_screen_frame',
+  'kv_find_body',
+  'kv_virtual_grid',
+  'kv_ion_elements',
+  'kv_paged_list_view',
+  'kv_extended_image_widget',
+  'kv_home_banner',
+]);
+
+function compileStartupEagerly(): Plugin {
+  return {
+    name: 'kv-compile-startup-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own, which writes the dynamic imports' table at a chunk's top: the hint must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && STARTUP_CHUNKS.has(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The Android release (`npm run build:android`) must not ship pointing at the stand-in.
   if (mode === 'android') {
@@ -65,7 +111,7 @@ export default defineConfig(({ mode }) => {
   }
   const useFakes = mode === 'e2e' || mode === 'test' || process.env.VITEST === 'true';
   return {
-    plugins: [react(), platformPlugin(useFakes), preloadUiBinding()],
+    plugins: [react(), platformPlugin(useFakes), preloadUiBinding(), compileStartupEagerly()],
     resolve: { alias: { '@/': here('./src/') } },
     base: './',
     worker: { plugins: () => [workerConditionsPlugin()] },

@@ -1,5 +1,5 @@
-import { createRoot } from 'react-dom/client';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { startTransition, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { applyKvTheme } from './theme/kv_theme_apply';
 import { kvApplyLengthUnit } from './mixin/kv_layout_mixin';
 import { KvIonApp, kvSetupIonic } from './common/kv_ion_app';
@@ -78,7 +78,16 @@ export function kvLoadingInitConfig(): void {
   KvLoading.loadingInitConfig();
 }
 
+/**
+ * Draws `node` into `app` as a transition: React renders it in slices with the browser's other
+ * tasks between them, and commits it once it is whole. The first draw is the largest of
+ * start-up, and the page's own splash is on screen meanwhile.
+ */
+export function kvDrawInSlices(app: Root, node: ReactNode): void {
+  startTransition(() => app.render(node));
+}
+
 /** Runs the app: the toast host around `MyApp` as the root of the view tree. */
 export function kvRunApp(root: HTMLElement): void {
-  createRoot(root).render(KvToast.initConfig(<MyApp />));
+  kvDrawInSlices(createRoot(root), KvToast.initConfig(<MyApp />));
 }

@@ -76,3 +76,20 @@ test('the page draws the splash before any script runs, the very picture React t
   const after = await page.screenshot();
   expect(after.equals(before)).toBe(true);
 });
+
+test('the chunks start-up runs open with the compile hint, and the chunks of later pages do not', async ({ page, openApp }) => {
+  const heads = new Map<string, Promise<string>>();
+  page.on('response', (r) => {
+    const file = new URL(r.url()).pathname.split('/').pop() ?? '';
+    if (file.endsWith('.js')) heads.set(file.replace(/-[\w-]{8}\.js$/, ''), r.text().then((t) => t.slice(0, 40)));
+  });
+  await openApp({ agreed: true });
+  await expect(page.getByTestId('kv-find-card').first()).toBeVisible();
+  // The chat tab's code comes in idle time after the main page, the markdown renderer after it.
+  await expect.poll(() => heads.has('kv_markdown_body'), { timeout: 15_000 }).toBe(true);
+  const opening = async (chunk: string) => (await heads.get(chunk))?.split('\n')[0];
+  for (const chunk of ['index', 'client', 'kv_app', 'kv_main_navigation_bar_view', 'kv_network_repository', 'kv_find_view', 'kv_find_body', 'kv_home_banner']) {
+    expect(await opening(chunk), chunk).toBe('//# allFunctionsCalledOnLoad');
+  }
+  for (const chunk of ['kv_chat_view', 'kv_markdown_body']) expect(await opening(chunk), chunk).not.toContain('allFunctionsCalledOnLoad');
+});

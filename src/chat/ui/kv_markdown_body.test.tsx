@@ -7,7 +7,7 @@ import { KvChatController } from '@/chat/kv_chat_controller';
 import type { KvChatMessage, KvTextMessage } from '@/chat/kv_chat_message';
 import { KvChatScrollController } from '@/chat/kv_chat_scroll_controller';
 import { platform } from '@/platform';
-import { KvMarkdownAnswer, kvMarkdownComponents } from './kv_markdown_body';
+import { KvMarkdownAnswer, kvMarkdownComponents, kvWarmMarkdown } from './kv_markdown_body';
 import { kvRehypeOptions, kvRemarkPlugins } from './kv_markdown_pipeline';
 import { kvSettledPieces, kvTameMarkdown } from './kv_markdown_segments';
 import { KvChatView, type KvChatBuilders } from './kv_chat_view';
@@ -357,5 +357,42 @@ describe('hostile answers', () => {
     expect(kvTameMarkdown('['.repeat(120)).match(/\\\[/g)).toHaveLength(20);
     // One paragraph's runs are counted across its lines.
     expect(kvTameMarkdown('*a\n'.repeat(300)).match(/\\\*/g)).toHaveLength(100);
+  });
+});
+
+describe('the warm-up in idle time', () => {
+  /** Runs the warm-up with every idle moment given `deadline`; returns the tags laid out in each moment. */
+  async function moments(deadline: IdleDeadline | undefined): Promise<string[][]> {
+    const queue: ((d?: IdleDeadline) => void)[] = [];
+    kvWarmMarkdown((fn) => queue.push(fn));
+    await waitFor(() => expect(queue).toHaveLength(1));
+    const laid: string[][] = [];
+    const append = vi.spyOn(document.body, 'append');
+    try {
+      for (let guard = 0; queue.length > 0 && guard < 20; guard++) {
+        append.mockClear();
+        queue.shift()!(deadline);
+        const faces = append.mock.calls.map(([box]) => {
+          const el = (box as HTMLElement).firstElementChild!;
+          return el.tagName.toLowerCase() + (el.firstElementChild ? `>${el.firstElementChild.tagName.toLowerCase()}` : '');
+        });
+        if (faces.length > 0) laid.push(faces);
+      }
+    } finally {
+      append.mockRestore();
+    }
+    // Every box laid out is gone again.
+    expect(document.body.querySelector('[aria-hidden="true"].kv-md')).toBeNull();
+    return laid;
+  }
+
+  const all = ['h2', 'p>strong', 'p>em', 'p>code', 'pre>code'];
+  it.each([
+    ['a moment with no time left: one face each', { didTimeout: false, timeRemaining: () => 0 }, all.map((f) => [f])],
+    ['a moment past its timeout: one face each', { didTimeout: true, timeRemaining: () => 40 }, all.map((f) => [f])],
+    ['no deadline told (the timer fallback): one face each', undefined, all.map((f) => [f])],
+    ['a long moment: every face at once', { didTimeout: false, timeRemaining: () => 50 }, [all]],
+  ])('lays out each face once, yielding by the idle deadline (%s)', async (_, deadline, expected) => {
+    expect(await moments(deadline)).toEqual(expected);
   });
 });

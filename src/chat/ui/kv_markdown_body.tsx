@@ -180,42 +180,66 @@ function blocksOf(blocks: KvMdBlock[]): ReactNode[] {
 /** Small samples of each kind of block and span. */
 const WARM_UP = ['## a\n\nb **c** *d* `e` [f](https://g) ~~h~~ ![i](https://j)[^1]\n\n[^1]: k', '- a\n  - b\n\n1. c\n\n> d\n\n---', '| a | b |\n| :- | -: |\n| **c** | d |', '```ts\nx\n```'];
 
+/** Runs `fn` in an idle moment; `fn` learns how long that moment lasts, when the browser tells. */
+export type KvIdleNext = (fn: (deadline?: IdleDeadline) => void) => void;
+
 /**
  * Starts the parsing worker and runs each step of drawing once on small
  * samples, in idle moments: the first run of each compiles its code, which
  * costs several times the work itself. Paid here, it is not paid by the first
  * answer while it streams.
  */
-export function kvWarmMarkdown(next: (fn: () => void) => void): void {
+export function kvWarmMarkdown(next: KvIdleNext): void {
   kvParseMarkdown(WARM_UP, 'kv-warm-').then(
     (blocks) =>
       next(() => {
         for (const b of blocks.flat()) toJsx(b);
-        next(warmText);
+        next(warmFaces(next, 0));
       }),
     () => undefined,
   );
 }
 
+/** The faces an answer uses: a block and the span inside it (plain, bold, italic, code, a code block). */
+const FACES = [
+  ['h2', ''],
+  ['p', 'strong'],
+  ['p', 'em'],
+  ['p', 'code'],
+  ['pre', 'code'],
+] as const;
+
+/** Time an idle moment must still have for one more face: a face's first layout on a slow phone. */
+const FACE_MS = 15;
+
 /**
- * Lays out, out of sight, a line of Chinese in each face an answer uses (plain,
- * bold, heading, code): the first text of a face costs its font's loading and
- * fallback, tens of milliseconds on a phone, which the first answer would
- * otherwise pay in the frame that shows its first words.
+ * Lays out, out of sight, a line of Chinese in each face an answer uses: the
+ * first text of a face costs its font's loading and fallback, tens of
+ * milliseconds on a phone, which the first answer would otherwise pay in the
+ * frame that shows its first words. One face at least per idle moment, more
+ * while the moment lasts, the rest in the next: all of them at once made one
+ * task of a hundred milliseconds and more.
  */
-function warmText(): void {
-  if (typeof document === 'undefined' || !document.body) return;
+function warmFaces(next: KvIdleNext, from: number): (deadline?: IdleDeadline) => void {
+  return (deadline) => {
+    if (typeof document === 'undefined' || !document.body) return;
+    let i = from;
+    do warmFace(FACES[i++]);
+    while (i < FACES.length && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > FACE_MS);
+    if (i < FACES.length) next(warmFaces(next, i));
+  };
+}
+
+function warmFace([tag, inner]: (typeof FACES)[number]): void {
   const box = document.createElement('div');
   box.className = 'kv-md';
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText = 'position:fixed;left:-10000px;top:0;width:300px;font-size:15px;line-height:1.6;visibility:hidden;pointer-events:none';
   const sample = '流式渲染的回答，每一段文字都要尽快显示出来。';
-  for (const [tag, inner] of [['h2', ''], ['p', 'strong'], ['p', 'em'], ['p', 'code'], ['pre', 'code']] as const) {
-    const el = document.createElement(tag);
-    el.append(sample);
-    if (inner) el.append(Object.assign(document.createElement(inner), { textContent: sample }));
-    box.append(el);
-  }
+  const el = document.createElement(tag);
+  el.append(sample);
+  if (inner) el.append(Object.assign(document.createElement(inner), { textContent: sample }));
+  box.append(el);
   document.body.append(box);
   void box.offsetHeight;
   box.remove();

@@ -21,7 +21,7 @@ export function kvPreloadMarkdown(): void {
   );
 }
 
-function whenIdle(fn: () => void): void {
+function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
   else setTimeout(fn, 200);
 }
