@@ -136,6 +136,22 @@ function watch(page, kind) {
       });
       obs.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-testid', 'data-kv-markdown'] });
       window.__kvWindowStart = performance.now();
+      if (kind !== 'app') return;
+      // The question on screen: from the key press that sends (its event's time) to the first frame
+      // that paints the question's row, taken as the task after that frame's callbacks (the row
+      // enters from transparent, so element timing reports no paint of it).
+      Object.assign(window, { __kvKeyAt: 0, __kvQuestionAt: 0, __kvQuestionFrameAt: 0 });
+      document.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter' && !window.__kvKeyAt) window.__kvKeyAt = e.timeStamp;
+      }, { capture: true });
+      const rowObs = new MutationObserver(() => {
+        const row = [...document.querySelectorAll('.kv-chat-row[data-author="me"]')].find((r) => !before.has(r.getAttribute('data-message-id')));
+        if (!row) return;
+        rowObs.disconnect();
+        window.__kvQuestionAt = performance.now();
+        requestAnimationFrame(() => setTimeout(() => (window.__kvQuestionFrameAt = performance.now()), 0));
+      });
+      rowObs.observe(document.body, { childList: true, subtree: true });
     },
     { kind, mark: CLOSING_MARK },
   );
@@ -207,6 +223,9 @@ async function finish(page, cdp, sampled, kind) {
       closeFrameAt: window.__kvCloseFrameAt,
       allAt: window.__kvAllAt,
       swapAt: window.__kvSwapAt,
+      question: window.__kvKeyAt
+        ? { inserted: window.__kvQuestionAt - window.__kvKeyAt, painted: window.__kvQuestionFrameAt - window.__kvKeyAt }
+        : undefined,
       origin: performance.timeOrigin,
       long: window.__kvLong.filter((t) => t.start >= window.__kvWindowStart),
       nodes: document.getElementsByTagName('*').length,
@@ -232,6 +251,7 @@ async function finish(page, cdp, sampled, kind) {
     toClose: result.closeAt - done,
     toCloseFrame: result.closeFrameAt - done,
     toAll: result.allAt - done,
+    question: result.question,
     shownChars: result.shownChars,
   };
 }
@@ -345,6 +365,7 @@ function printRun(r) {
   console.log(`  after the final event: ${after.length}${longest(after)}${after.length && after.length <= 8 ? ' — ' + after.map(where).join(', ') : ''} (ms from the final event)`);
   console.log(`main thread busy per tenth of the stream: ${r.tenths.map((t) => `${Math.round(t.busy * 100)}%`).join(' ')}`);
   console.log(`long-task ms per tenth of the stream:     ${r.tenths.map((t) => Math.round(t.longMs)).join(' ')}`);
+  if (r.question) console.log(`key press to the question drawn: ${ms(r.question.painted)} (its row in the DOM: ${ms(r.question.inserted)})`);
   if (r.kind === 'app') console.log(`final event to the swap (the growing bubble replaced): ${ms(r.toSwap)}`);
   console.log(`final event to the closing block formatted: ${ms(r.toClose)} (drawn in a frame: ${ms(r.toCloseFrame)})`);
   console.log(`final event to the whole answer formatted: ${ms(r.toAll)}`);
@@ -395,6 +416,14 @@ async function main() {
         `| ${name} | ${count} (${ms(longest)}) | ${ms(total)} | ${Math.round(first * 100)}% / ${Math.round(last * 100)}% | ${ms(median(rs.map((r) => r.toClose)))} | ${ms(all)} (${rs.map((r) => Math.round(r.toAll)).join(', ')}) |`,
       );
       if (rs[0].kind === 'app') ok &&= rs.every((r) => r.long.length === 0) && all <= 450;
+    }
+    const asked = runs.filter((r) => r.question);
+    if (asked.length) {
+      console.log('\nkey press to the question drawn, medians (its row in the DOM):');
+      for (const name of [...new Set(asked.map((r) => r.name))]) {
+        const rs = asked.filter((r) => r.name === name);
+        console.log(`  ${name}: ${ms(median(rs.map((r) => r.question.painted)))} (${ms(median(rs.map((r) => r.question.inserted)))})`);
+      }
     }
     console.log(ok ? '\ntargets met (the app: no task over 50 ms, whole answer formatted within 450 ms of the final event)' : '\ntargets NOT met');
     process.exitCode = ok ? 0 : 1;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
 import { KvChatController } from '@/chat/kv_chat_controller';
 import type { KvTextMessage } from '@/chat/kv_chat_message';
 import { KvChatScrollController } from '@/chat/kv_chat_scroll_controller';
@@ -46,5 +46,30 @@ describe('the chat view’s rows', () => {
     expect([getByTestId('bubble-q').textContent, getByTestId('bubble-a').textContent]).toEqual(['me', 'other']);
     rerender(view(builders, 'ai'));
     expect([getByTestId('bubble-q').textContent, getByTestId('bubble-a').textContent]).toEqual(['other', 'me']);
+  });
+
+  it('draw a new row in one go in the task after its write, not in slices that wait behind other tasks', async () => {
+    const controller = new KvChatController();
+    await controller.setMessages([]);
+    const builders: KvChatBuilders = { textMessage: (m) => <span data-testid={`bubble-${m.id}`}>{m.text}</span> };
+    const { queryByTestId } = render(
+      <KvChatView controller={controller} currentUserId="me" resolveUser={resolveUser} builders={builders} scrollController={new KvChatScrollController()} />,
+    );
+    // A slow phone: every look at the clock finds a millisecond gone, so work that React slices
+    // yields to the next task after a few components, and the stream's events would run between.
+    const react = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = react.IS_REACT_ACT_ENVIRONMENT;
+    react.IS_REACT_ACT_ENVIRONMENT = false;
+    let clock = performance.now();
+    const slow = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    try {
+      await controller.insertMessage(question);
+      for (let turn = 0; turn < 3 && !queryByTestId('bubble-q'); turn++) await new Promise((r) => setTimeout(r, 0));
+      expect(queryByTestId('bubble-q')?.textContent).toBe('问题');
+    } finally {
+      slow.mockRestore();
+      react.IS_REACT_ACT_ENVIRONMENT = wasAct;
+      await act(async () => {});
+    }
   });
 });

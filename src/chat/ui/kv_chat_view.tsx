@@ -2,7 +2,6 @@ import {
   Component,
   createContext,
   memo,
-  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -266,10 +265,10 @@ export function KvChatView(props: KvChatViewProps) {
   useEffect(
     () =>
       controller.operationsStream((op) => {
-        // A new row is drawn in React's background time, in small slices, rather than inside the
-        // tap or key press that sent it (a phone's send would otherwise wait on the whole row's draw).
-        if (op.kind === 'insert') startTransition(() => dispatch({ op }));
-        else dispatch({ op });
+        // A new row is drawn in one go in the task after the write that announced it, not in
+        // background slices: the send starts the answer's stream in the same task, and slices would
+        // wait behind every event it brings, so the question would show only after hundreds of ms.
+        dispatch({ op });
         if (op.kind === 'insert') {
           window.setTimeout(() => dispatch({ settle: op.message.id }), ANIM_MS);
           if (op.message.authorId === propsRef.current.currentUserId) pendingEnd.current = true;
