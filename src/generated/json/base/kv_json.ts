@@ -51,26 +51,15 @@ function parseNumber(text: string): number | bigint | KvDouble {
  * engine join it into one piece at once; the text itself stays the same.
  */
 function settleTexts(v: KvJsonValue): void {
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const x = v[i];
-      if (typeof x === 'string') x.charCodeAt(0);
-      else if (typeof x === 'object' && x !== null) settleTexts(x);
-    }
-  } else if (typeof v === 'object' && v !== null && !(v instanceof KvDouble)) {
-    for (const key in v) {
-      const x = v[key];
-      if (typeof x === 'string') x.charCodeAt(0);
-      else if (typeof x === 'object' && x !== null) settleTexts(x);
-    }
-  }
+  if (typeof v === 'string') v.charCodeAt(0);
+  else if (Array.isArray(v)) for (const x of v) settleTexts(x);
+  else if (typeof v === 'object' && v !== null && !(v instanceof KvDouble)) for (const key in v) settleTexts(v[key]);
 }
 
 /** Decodes JSON text, keeping integers and reals apart. Throws a SyntaxError on bad JSON. */
 export function kvJsonDecode(text: string): KvJsonValue {
   const value = parse(text, null, parseNumber) as KvJsonValue;
-  if (typeof value === 'string') value.charCodeAt(0);
-  else settleTexts(value);
+  settleTexts(value);
   return value;
 }
 
