@@ -5,6 +5,7 @@ import { KvCustomChatLogic } from './kv_custom_chat_logic';
 import type { KvSseEvent } from './kv_sse_client';
 import { KV_STREAM_CUT_NOTE, KV_STREAM_FAILED_NOTE, KV_STREAM_TOO_LONG_NOTE } from './kv_stream_rules';
 import { KvRequestEngine } from '@/network/kv_request_engine';
+import { fakeResizeObserver } from '../../tests/unit/kv_resize_observer_fake';
 
 /** A stream the test writes to by hand; one per request. */
 class Wire {
@@ -286,5 +287,66 @@ describe('the list following a growing answer', () => {
     ['past the limit it settles with the start in view and stops', 500, 899, { to: 898, stop: true }],
   ])('%s', (_name, base, max, expected) => {
     expect(kvFollowStep(base, max, 600, 34)).toEqual(expected);
+  });
+});
+
+describe("the content's size watched only while an answer is followed", () => {
+  /** The host's list, its size observer the test reports through, and whether the content is observed. */
+  function attachList(h: TestHost, extent: { max: number }) {
+    const { observed, report } = fakeResizeObserver();
+    const el = document.createElement('div');
+    const content = document.createElement('div');
+    el.appendChild(content);
+    document.body.appendChild(el);
+    Object.defineProperty(el, 'scrollHeight', { get: () => extent.max + 600 });
+    Object.defineProperty(el, 'clientHeight', { get: () => 600 });
+    h.scrollController.attach(el);
+    h.scrollController.observeContent(content);
+    return { watched: () => observed.has(content), report };
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.textContent = '';
+  });
+
+  it.each([
+    ['a list that could not scroll at the first event', 0, 0, false],
+    ['an answer that soon leaves the view', 500, 2000, false],
+    ['an answer still followed', 500, 600, true],
+  ])('%s: watched while streaming %s', async (_name, base, grown, watchedWhileStreaming) => {
+    const h = await host();
+    const extent = { max: base };
+    const list = attachList(h, extent);
+    list.report();
+    await h.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    h.wires[0].send('第一段');
+    await vi.advanceTimersByTimeAsync(50);
+    extent.max = grown;
+    list.report();
+    h.wires[0].send('第二段');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(list.watched()).toBe(watchedWhileStreaming);
+    // The answer ends: the next send scrolls by the content's size again.
+    h.wires[0].send('[DONE]');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(list.watched()).toBe(true);
+  });
+
+  it("a drag by the user stops the follow and the content's watch with it, until the stream is stopped", async () => {
+    const h = await host();
+    const list = attachList(h, { max: 500 });
+    list.report();
+    const id = await h.ask();
+    await vi.advanceTimersByTimeAsync(0);
+    h.wires[0].send('第一段');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(list.watched()).toBe(true);
+    h.stoppedFlags.set(id, true);
+    h.wires[0].send('第二段');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(list.watched()).toBe(false);
+    h.stopCurrentStream();
+    expect(list.watched()).toBe(true);
   });
 });

@@ -110,6 +110,7 @@ export abstract class KvAnswerStreamHost {
     this.state.isStreaming = true;
     this.lastAnswerWhole = false;
     this.stoppedFlags.set(streamId, false);
+    this._syncContentWatch();
     const message: KvTextStreamMessage = { id: streamId, authorId, createdAt: Date.now(), streamId, type: 'textStream' };
     await this.chatController.insertMessage(message);
     this.logic.startStream(streamId, message);
@@ -185,6 +186,7 @@ export abstract class KvAnswerStreamHost {
     }
     this.baseExtents.delete(streamId);
     this.stoppedFlags.delete(streamId);
+    this._syncContentWatch();
   }
 
   /** Stops the answer in progress: its connection closes and it keeps its text with the stop note. */
@@ -199,6 +201,7 @@ export abstract class KvAnswerStreamHost {
     this.state.currentStreamId = undefined;
     this.baseExtents.delete(id);
     this.stoppedFlags.delete(id);
+    this._syncContentWatch();
   }
 
   /**
@@ -215,6 +218,7 @@ export abstract class KvAnswerStreamHost {
     this.state.currentStreamId = undefined;
     this.baseExtents.clear();
     this.stoppedFlags.clear();
+    this._syncContentWatch();
     this.scrollController.stop();
     this.refreshParticipants();
     await this.chatController.forgetAll();
@@ -236,17 +240,35 @@ export abstract class KvAnswerStreamHost {
 
   private _follow(streamId: string): void {
     const sc = this.scrollController;
-    if (!sc.attached || !this.mounted || this.stoppedFlags.get(streamId) !== false) return;
+    if (!sc.attached || !this.mounted || this.stoppedFlags.get(streamId) !== false) {
+      // A follow stopped by the user's drag lets the content go unwatched too.
+      this._syncContentWatch();
+      return;
+    }
     let base = this.baseExtents.get(streamId);
     if (base === undefined) {
       base = sc.maxScrollExtent;
       this.baseExtents.set(streamId, base);
     }
     const step = kvFollowStep(base, sc.maxScrollExtent, sc.viewportHeight, kvScreen.query().bottomBarHeight);
-    if (!step) return;
+    if (!step) {
+      // A list that could not scroll at the first event is never followed: the same as stopped.
+      this.stoppedFlags.set(streamId, true);
+      this._syncContentWatch();
+      return;
+    }
     console.log(`最大距离---initialExtent>0--->>>>${sc.maxScrollExtent}`);
     if (step.stop) this.stoppedFlags.set(streamId, true);
     if (step.to !== sc.offset) sc.animateTo(step.to, FOLLOW_MS, kvLinearToEaseOut);
+    if (step.stop) this._syncContentWatch();
+  }
+
+  /**
+   * The content's size is watched while no stream is running (the next send scrolls by it) and
+   * while some answer is still followed; an answer left to grow below the screen is not.
+   */
+  private _syncContentWatch(): void {
+    this.scrollController.watchContent(this.stoppedFlags.size === 0 || [...this.stoppedFlags.values()].includes(false));
   }
 
   /** Ends every connection (no retry follows) and the store. */

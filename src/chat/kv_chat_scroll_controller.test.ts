@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KvChatScrollController } from './kv_chat_scroll_controller';
+import { fakeResizeObserver } from '../../tests/unit/kv_resize_observer_fake';
 
 /** A list whose layout reads are counted, and a size observer the test reports through. */
 function setUp() {
@@ -62,5 +63,59 @@ describe('the list scroll controller', () => {
     layout.top = 640;
     el.dispatchEvent(new Event('scroll'));
     expect(sc.offset).toBe(640);
+  });
+});
+
+describe('the content watched only while wanted', () => {
+  it('unwatched, the content is not observed and the extent is read from layout; watched again, reports hold from the next one', () => {
+    const { observed, report } = fakeResizeObserver();
+    const el = document.createElement('div');
+    const content = document.createElement('div');
+    el.appendChild(content);
+    document.body.appendChild(el);
+    const layout = { height: 2000, reads: 0 };
+    Object.defineProperty(el, 'scrollHeight', { get: () => (layout.reads++, layout.height) });
+    Object.defineProperty(el, 'clientHeight', { get: () => 500 });
+    const sc = new KvChatScrollController();
+    sc.attach(el);
+    sc.observeContent(content);
+    report();
+    expect(observed.has(content)).toBe(true);
+
+    sc.watchContent(false);
+    expect(observed.has(content)).toBe(false);
+    expect(observed.has(el)).toBe(true);
+    // The content grows unreported: the kept extent no longer holds, so it is read.
+    layout.height = 3000;
+    layout.reads = 0;
+    expect(sc.maxScrollExtent).toBe(2500);
+    expect(layout.reads).toBe(1);
+    // A report of the list itself while the content is unwatched keeps nothing.
+    report();
+    layout.height = 3200;
+    expect(sc.maxScrollExtent).toBe(2700);
+
+    sc.watchContent(true);
+    expect(observed.has(content)).toBe(true);
+    layout.height = 3400;
+    expect(sc.maxScrollExtent).toBe(2900);
+    report();
+    layout.height = 3600;
+    layout.reads = 0;
+    expect(sc.maxScrollExtent).toBe(2900);
+    expect(layout.reads).toBe(0);
+  });
+
+  it('content handed over while unwatched is observed only once watched again', () => {
+    const { observed } = fakeResizeObserver();
+    const [a, b] = [document.createElement('div'), document.createElement('div')];
+    const sc = new KvChatScrollController();
+    sc.attach(document.createElement('div'));
+    sc.observeContent(a);
+    sc.watchContent(false);
+    sc.observeContent(b);
+    expect([observed.has(a), observed.has(b)]).toEqual([false, false]);
+    sc.watchContent(true);
+    expect([observed.has(a), observed.has(b)]).toEqual([false, true]);
   });
 });

@@ -20,6 +20,11 @@ export const kvEaseInOut = cubic(0.42, 0, 0.58, 1);
  * Where the browser can tell sizes after layout (`ResizeObserver`), the list's
  * extent and offset are kept from those reports and from the controller's own
  * writes, so following an answer never reads layout in the middle of a frame.
+ * The content's reports are wanted only while something may scroll by them:
+ * a report in a frame makes the browser run its post-layout steps a second
+ * time, every skippable row's visibility check among them, so a long answer
+ * growing below a list that no longer follows it is left unobserved
+ * (`watchContent`), its extent read directly if anyone asks.
  */
 export class KvChatScrollController {
   private _el: HTMLElement | null = null;
@@ -27,6 +32,7 @@ export class KvChatScrollController {
   private _ro: ResizeObserver | null = null;
   private _content: Element | null = null;
   private _sizes: { max: number; viewport: number; offset: number } | null = null;
+  private _watching = true;
   private _onScroll = () => {
     if (this._el && this._sizes) this._sizes.offset = this._el.scrollTop;
   };
@@ -41,7 +47,7 @@ export class KvChatScrollController {
     if (!el || typeof ResizeObserver !== 'function') return;
     this._ro = new ResizeObserver(() => this._measure());
     this._ro.observe(el);
-    if (this._content) this._ro.observe(this._content);
+    if (this._content && this._watching) this._ro.observe(this._content);
     el.addEventListener('scroll', this._onScroll, { passive: true });
   }
 
@@ -50,13 +56,26 @@ export class KvChatScrollController {
     if (this._content === content) return;
     if (this._content) this._ro?.unobserve(this._content);
     this._content = content;
-    if (content) this._ro?.observe(content);
+    if (content && this._watching) this._ro?.observe(content);
+  }
+
+  /**
+   * Whether the content's size is watched. Off, the kept sizes no longer hold
+   * and the getters read layout; on again, they hold from the next report.
+   */
+  watchContent(on: boolean): void {
+    if (this._watching === on) return;
+    this._watching = on;
+    this._sizes = null;
+    if (!this._content || !this._ro) return;
+    if (on) this._ro.observe(this._content);
+    else this._ro.unobserve(this._content);
   }
 
   /** Called after layout, when reading sizes costs nothing. */
   private _measure(): void {
     const el = this._el;
-    if (!el) return;
+    if (!el || !this._watching) return;
     this._sizes = { max: Math.max(0, el.scrollHeight - el.clientHeight), viewport: el.clientHeight, offset: el.scrollTop };
   }
 

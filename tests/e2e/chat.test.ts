@@ -101,6 +101,27 @@ test.describe('asking and streaming', () => {
     await expect(md.locator('a[data-footnote-ref]')).toBeInViewport();
   });
 
+  test('the plain tail of an answer growing far below the screen is not laid out there, and is once scrolled to', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    const parts = Array.from({ length: 80 }, (_, i) => `第${i + 1}段，写得足够长，让回答超过好几屏的高度，它的末尾就在屏幕下面很远的地方。`).join('\n\n');
+    await scriptStream(standin, { text: `${parts}\n\n末尾还在写`, chunkSize: 20, delay: 5, neverEnd: true });
+    await ask(page, '很长的回答');
+    const rest = answers(page).locator('[data-kv-markdown="growing"] .kv-md-rest');
+    await expect(rest).toContainText('末尾还在写');
+    // What the tail holds is skipped (the tail's own box stays, with its remembered size).
+    const skipped = () => rest.evaluate((r) => !r.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }));
+    await expect.poll(skipped).toBe(true);
+    // Scrolled to: laid out and drawn; the list's end moves as the tail takes its real height, so scroll until it is there.
+    const list = page.getByTestId('kv-chat-list');
+    await expect
+      .poll(async () => {
+        await list.evaluate((l) => (l.scrollTop = l.scrollHeight));
+        return !(await skipped()) && (await rest.evaluate((r) => r.getBoundingClientRect().bottom <= window.innerHeight && r.getBoundingClientRect().bottom > 0));
+      })
+      .toBe(true);
+    await expect(rest.getByText('末尾还在写')).toBeInViewport();
+  });
+
   test('the answer is replaced by markdown about 350 ms after the end mark', async ({ page, openApp, standin }) => {
     // Both moments on the page's own clock: when the app logs the end mark and when the markdown enters.
     await page.addInitScript(() => {
