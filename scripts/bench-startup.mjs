@@ -89,7 +89,8 @@ async function once() {
     marks: window.__kvMarks,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     long: window.__kvLong,
-    loaf: window.__kvLoaf,
+    // Its scripts are platform objects: through JSON, as their own toJSON gives them.
+    loaf: JSON.parse(JSON.stringify(window.__kvLoaf)),
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js'))
