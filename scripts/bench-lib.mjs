@@ -210,8 +210,8 @@ export function longTaskBreakdown(events, { top = 14, tasksShown = 12 } = {}) {
  * runtime agent. A page that Playwright drives always has one, and with it V8 records a detailed
  * stack trace for every `Error` made, with the source positions of every frame on the stack: the
  * first of React DOM's error objects made while its module evaluates then re-parses the whole
- * module on the main thread (100–180 ms at 4×), and every console line is serialised to the
- * driver. A phone pays neither. Only what a start-up needs: a fresh context a page, its viewport,
+ * module on the main thread (110–200 ms at 4×), and every console line is serialised to the
+ * driver. A phone pays neither. Only what a start-up needs: a fresh context per page, its viewport,
  * a script before the page's own, navigation, polling and reading a value back.
  */
 export async function launchBareChromium() {
@@ -224,20 +224,20 @@ export async function launchBareChromium() {
   const [toBrowser, fromBrowser] = [proc.stdio[3], proc.stdio[4]];
   let nextId = 0;
   const pending = new Map();
-  const handlers = new Set();
-  let buffered = '';
+  // Messages end with a NUL byte; a chunk may end inside a character, so bytes are kept until one.
+  let buffered = Buffer.alloc(0);
   fromBrowser.on('data', (chunk) => {
-    buffered += chunk.toString('utf8');
+    buffered = Buffer.concat([buffered, chunk]);
     let end;
-    while ((end = buffered.indexOf('\0')) >= 0) {
-      const message = JSON.parse(buffered.slice(0, end));
-      buffered = buffered.slice(end + 1);
+    while ((end = buffered.indexOf(0)) >= 0) {
+      const message = JSON.parse(buffered.subarray(0, end).toString('utf8'));
+      buffered = buffered.subarray(end + 1);
+      // Events are not listened to: only replies to what was sent.
       const waiting = message.id !== undefined && pending.get(message.id);
-      if (waiting) {
-        pending.delete(message.id);
-        if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
-        else waiting.resolve(message.result);
-      } else for (const h of handlers) h(message);
+      if (!waiting) continue;
+      pending.delete(message.id);
+      if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
+      else waiting.resolve(message.result);
     }
   });
   const send = (method, params = {}, sessionId) =>
