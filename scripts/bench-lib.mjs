@@ -258,7 +258,12 @@ export async function launchBareChromium() {
       await cdp('Page.enable');
       await cdp('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile: false, screenWidth: width, screenHeight: height });
       if (hasTouch) await cdp('Emulation.setTouchEmulationEnabled', { enabled: true });
-      if (locale) await cdp('Emulation.setLocaleOverride', { locale });
+      if (locale) {
+        // As Playwright's `locale`: the formats and the page's languages.
+        await cdp('Emulation.setLocaleOverride', { locale });
+        const { userAgent } = await send('Browser.getVersion');
+        await cdp('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: locale });
+      }
       const evaluate = async (fn, arg) => {
         const { result, exceptionDetails } = await cdp('Runtime.evaluate', { expression: `(${fn})(${JSON.stringify(arg)})`, returnByValue: true, awaitPromise: true });
         if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
