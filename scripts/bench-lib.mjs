@@ -1,5 +1,9 @@
 // What the browser benchmarks share: the built test app served next to a stand-in API,
 // Debian's Chromium, and a chat page that records the main thread's long tasks.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server.mjs';
@@ -199,4 +203,92 @@ export function longTaskBreakdown(events, { top = 14, tasksShown = 12 } = {}) {
     lines.push(`  task ${ms(t.dur)} ms: ${own.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}; scripts ${scripts.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`);
   }
   return lines;
+}
+
+/**
+ * Chromium with Playwright's own switches, driven over a bare DevTools pipe that enables no
+ * runtime agent. A page that Playwright drives always has one, and with it V8 records a detailed
+ * stack trace for every `Error` made, with the source positions of every frame on the stack: the
+ * first of React DOM's error objects made while its module evaluates then re-parses the whole
+ * module on the main thread (110–200 ms at 4×), and every console line is serialised to the
+ * driver. A phone pays neither. Only what a start-up needs: a fresh context per page, its viewport,
+ * a script before the page's own, navigation, polling and reading a value back.
+ */
+export async function launchBareChromium() {
+  // Playwright's switches, whatever its version: read from a server it launches, then closed.
+  const probe = await chromium.launchServer({ executablePath: process.env.KV_CHROMIUM || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const spawnArgs = probe.process().spawnargs.slice(1).filter((a) => !a.startsWith('--user-data-dir='));
+  await probe.close();
+  const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'kv-bench-chromium-'));
+  const proc = spawn(process.env.KV_CHROMIUM || '/usr/bin/chromium', [...spawnArgs, `--user-data-dir=${userDataDir}`], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const [toBrowser, fromBrowser] = [proc.stdio[3], proc.stdio[4]];
+  let nextId = 0;
+  const pending = new Map();
+  // Messages end with a NUL byte; a chunk may end inside a character, so bytes are kept until one.
+  let buffered = Buffer.alloc(0);
+  fromBrowser.on('data', (chunk) => {
+    buffered = Buffer.concat([buffered, chunk]);
+    let end;
+    while ((end = buffered.indexOf(0)) >= 0) {
+      const message = JSON.parse(buffered.subarray(0, end).toString('utf8'));
+      buffered = buffered.subarray(end + 1);
+      // Events are not listened to: only replies to what was sent.
+      const waiting = message.id !== undefined && pending.get(message.id);
+      if (!waiting) continue;
+      pending.delete(message.id);
+      if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
+      else waiting.resolve(message.result);
+    }
+  });
+  const send = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      const id = ++nextId;
+      pending.set(id, { resolve, reject, method });
+      toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+  return {
+    /** A page in a context of its own (empty caches and storage). */
+    async newPage({ width, height, deviceScaleFactor, hasTouch, locale }) {
+      const { browserContextId } = await send('Target.createBrowserContext', { disposeOnDetach: true });
+      const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+      const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+      const cdp = (method, params) => send(method, params, sessionId);
+      await cdp('Page.enable');
+      await cdp('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile: false, screenWidth: width, screenHeight: height });
+      if (hasTouch) await cdp('Emulation.setTouchEmulationEnabled', { enabled: true });
+      if (locale) {
+        // As Playwright's `locale`: the formats and the page's languages.
+        await cdp('Emulation.setLocaleOverride', { locale });
+        const { userAgent } = await send('Browser.getVersion');
+        await cdp('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: locale });
+      }
+      const evaluate = async (fn, arg) => {
+        const { result, exceptionDetails } = await cdp('Runtime.evaluate', { expression: `(${fn})(${JSON.stringify(arg)})`, returnByValue: true, awaitPromise: true });
+        if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+        return result.value;
+      };
+      return {
+        cdp,
+        addInitScript: (fn, arg) => cdp('Page.addScriptToEvaluateOnNewDocument', { source: `(${fn})(${JSON.stringify(arg)})` }),
+        goto: (url) => cdp('Page.navigate', { url }),
+        evaluate,
+        async waitForFunction(fn, { timeout = 60_000, polling = 200 } = {}) {
+          for (const until = Date.now() + timeout; Date.now() < until; ) {
+            // A navigation under way has no page to ask yet: ask again at the next poll.
+            if (await evaluate(fn).catch(() => false)) return;
+            await sleep(polling);
+          }
+          throw new Error(`waited ${timeout} ms for ${fn}`);
+        },
+        close: () => send('Target.disposeBrowserContext', { browserContextId }),
+      };
+    },
+    async close() {
+      await send('Browser.close').catch(() => {});
+      if (proc.exitCode === null) await new Promise((r) => proc.once('exit', r));
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -4,6 +4,8 @@
 // takes its place, when the main page and the first discover card appear, when the app is
 // usable (a card shown and no loading overlay over it), the longest main-thread task of the
 // start-up, and when the discover tab's code was fetched against the splash's end.
+// Chromium is driven over a bare DevTools pipe, as a phone runs with no debugger attached
+// (KV_BENCH_RUNTIME=1: with the runtime agent every Playwright page has).
 //   npm run bench:startup                  (builds the app first, pointed at the stand-in)
 //   npm run bench:startup -- --runs 9
 //   KV_BENCH_ROOT=/other/checkout npm run bench:startup   (builds and measures that tree)
@@ -12,7 +14,7 @@ import path from 'node:path';
 import { build, preview } from 'vite';
 import { startStandin } from '../standin/server.mjs';
 import { firstScreen } from './first-screen.mjs';
-import { launchChromium, recordLongFrames, THROTTLE } from './bench-lib.mjs';
+import { launchBareChromium, recordLongFrames, THROTTLE } from './bench-lib.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -33,15 +35,18 @@ const screen = firstScreen(outDir);
 const axiosFirst = screen.files.some((f) => readFileSync(f, 'utf8').includes('AxiosError'));
 const server = await preview({ root, configFile, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
 const appUrl = server.resolvedUrls.local[0];
-const browser = await launchChromium();
+// Not a Playwright page: its runtime agent makes V8 record a stack for every error made (see
+// `launchBareChromium`). KV_BENCH_RUNTIME=1 enables that agent, as a Playwright page has it.
+const runtimeAgent = process.env.KV_BENCH_RUNTIME === '1';
+const browser = await launchBareChromium();
 
 
 /** One cold start; every time is in ms from the navigation's start. */
 async function once() {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const page = await browser.newPage({ width: 375, height: 812, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const cdp = { send: page.cdp };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (runtimeAgent) await cdp.send('Runtime.enable');
   await recordLongFrames(page);
   await page.addInitScript(() => {
     // The web build of the preferences keeps "KvPreferences.<key>" in local storage.
@@ -76,21 +81,33 @@ async function once() {
     await cdp.send('Profiler.start');
   }
   await page.goto(appUrl);
-  await page.waitForFunction(() => window.__kvMarks.usable !== undefined, null, { timeout: 60_000, polling: 200 });
+  await page.waitForFunction(() => window.__kvMarks?.usable !== undefined, { timeout: 60_000, polling: 200 });
   // Whatever the start-up still runs right after: the next second counts too.
-  await page.waitForTimeout(1000);
+  await new Promise((r) => setTimeout(r, 1000));
   if (profile) printProfile((await cdp.send('Profiler.stop')).profile);
   const r = await page.evaluate(() => ({
     marks: window.__kvMarks,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     long: window.__kvLong,
-    loaf: window.__kvLoaf,
+    // Its scripts are platform objects: through JSON, as their own toJSON gives them.
+    loaf: JSON.parse(JSON.stringify(window.__kvLoaf)),
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js'))
       .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
   }));
-  await context.close();
+  // The throttling must have held for the whole run: the same loop, throttled and not.
+  const loop = () => {
+    const t = performance.now();
+    let x = 0;
+    for (let k = 0; k < 3e6; k++) x += k % 7;
+    return performance.now() - t + x * 0;
+  };
+  const throttled = await page.evaluate(loop);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const free = await page.evaluate(loop);
+  if (throttled < 2 * free) throw new Error(`CPU throttling did not hold: a loop took ${throttled.toFixed(1)} ms throttled, ${free.toFixed(1)} ms not`);
+  await page.close();
   // KV_BENCH_LOAF=1: what the long frames of the start-up were made of.
   if (process.env.KV_BENCH_LOAF === '1') {
     for (const f of r.loaf) {
@@ -149,7 +166,7 @@ try {
   }
   const m = (k) => median(runs.map((r) => r[k]));
   const range = (k) => `${ms(Math.min(...runs.map((r) => r[k])))}–${ms(Math.max(...runs.map((r) => r[k])))}`;
-  console.log(`start-up of the production build, cold, ${THROTTLE}x CPU throttling, medians of ${RUNS} runs (range):`);
+  console.log(`start-up of the production build, cold, ${THROTTLE}x CPU throttling, ${runtimeAgent ? 'with' : 'without'} the inspector's runtime agent, medians of ${RUNS} runs (range):`);
   console.log(`  splash text drawn: ${ms(m('fcp'))} (${range('fcp')}) (target at most 600 ms)`);
   console.log(`  main page: ${ms(m('main'))}; first discover card: ${ms(m('card'))} (${range('card')}); usable: ${ms(m('usable'))} (${range('usable')})`);
   console.log(`  longest start-up task: ${ms(m('longest'))} (${range('longest')}); runs with a task over 200 ms: ${runs.filter((r) => r.over200 > 0).length} of ${RUNS} (target none)`);
