@@ -1,4 +1,4 @@
-import { useCallback, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { kvServerUrl } from '@/utils/kv_server_url';
 import { kvNoteImageSize } from '@/utils/kv_image_ratio';
 import './kv_shared_views.css';
@@ -45,22 +45,6 @@ function ErrorMark() {
   );
 }
 
-const LOADING_PICTURE = './assets/kv_image_loading_state_icon.png';
-
-/**
- * Gives a new picture element its address once. React sets a mounted `<img>`'s address twice
- * (the attribute as it builds the element, then the property again in its commit, so that a
- * load event comes after its listeners), and each assignment starts the picture's load over:
- * a list scrolled through its covers paid both for every cover and its loading picture.
- * Assigned here, in the commit, the listeners are already on. An element keeps its address:
- * each picture element is keyed by the address it shows.
- */
-function assignSrc(el: HTMLImageElement | null, src: string): void {
-  if (el && el.getAttribute('src') === null) el.src = src;
-}
-
-const assignLoadingSrc = (el: HTMLImageElement | null) => assignSrc(el, LOADING_PICTURE);
-
 type Phase = 'loading' | 'loaded' | 'failed';
 
 interface ImageState {
@@ -91,12 +75,11 @@ export function KvExtendedImageWidget({ url: given, fit, style, className, eager
     setState(current);
   }
   const { phase, instant } = current;
-  const pictureRef = useCallback((el: HTMLImageElement | null) => assignSrc(el, url), [url]);
 
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     loaded.add(url);
     kvNoteImageSize(url, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
-    setState((s) => (s.url === url && s.key === resetKey && s.phase !== 'loaded' ? { ...s, phase: 'loaded' } : s));
+    setState((s) => (s.url === url && s.key === resetKey ? { ...s, phase: 'loaded' } : s));
   };
   const onError = () => setState((s) => (s.url === url && s.key === resetKey ? { ...s, phase: 'failed' } : s));
 
@@ -105,8 +88,8 @@ export function KvExtendedImageWidget({ url: given, fit, style, className, eager
       {phase !== 'failed' && (
         <img
           key={url}
-          ref={pictureRef}
           className={`kv-ext-image-picture kv-fit-${fit}${phase === 'loaded' ? ' kv-loaded' : ''}${instant ? ' kv-instant' : ''}`}
+          src={url}
           alt=""
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
@@ -118,8 +101,8 @@ export function KvExtendedImageWidget({ url: given, fit, style, className, eager
       {!instant && phase !== 'failed' && (
         <img
           key={`loading ${url}`}
-          ref={assignLoadingSrc}
           className={`kv-ext-image-loading${phase === 'loaded' ? ' kv-gone' : ''}`}
+          src="./assets/kv_image_loading_state_icon.png"
           alt=""
           draggable={false}
           aria-hidden="true"

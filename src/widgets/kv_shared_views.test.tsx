@@ -89,38 +89,6 @@ describe('KvExtendedImageWidget', () => {
     expect(picture(container)?.classList.contains('kv-instant')).toBe(true);
   });
 
-  it("starts each picture's load once, whichever address it is handed", () => {
-    // Each assignment of an address, as the attribute or the property, starts a load over.
-    const assigned: string[] = [];
-    const property = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
-    const setAttribute = Element.prototype.setAttribute;
-    // The property writes the attribute in its turn: that is one assignment, not two.
-    let inProperty = false;
-    vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (this: Element, name: string, v: string) {
-      if (name === 'src' && !inProperty) assigned.push(v);
-      setAttribute.call(this, name, v);
-    });
-    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
-      assigned.push(v);
-      inProperty = true;
-      try {
-        property.set!.call(this, v);
-      } finally {
-        inProperty = false;
-      }
-    });
-    try {
-      const { container, rerender } = render(<KvExtendedImageWidget url="https://cdn.test/a.png" fit="cover" resetKey={1} />);
-      rerender(<KvExtendedImageWidget url="https://cdn.test/b.png" fit="cover" resetKey={2} />);
-      fireEvent.load(picture(container)!);
-      rerender(<KvExtendedImageWidget url="https://cdn.test/b.png" fit="cover" resetKey={2} />);
-      expect(assigned.sort()).toEqual(['./assets/kv_image_loading_state_icon.png', './assets/kv_image_loading_state_icon.png', 'https://cdn.test/a.png', 'https://cdn.test/b.png']);
-      expect(picture(container)?.getAttribute('src')).toBe('https://cdn.test/b.png');
-    } finally {
-      vi.restoreAllMocks();
-    }
-  });
-
   it('a failed picture that is given a new URL loads again', () => {
     const { container, rerender } = render(<KvExtendedImageWidget url="https://cdn.test/x.png" fit="cover" />);
     fireEvent.error(picture(container)!);
