@@ -220,16 +220,20 @@ export function KvVirtualGrid<T>({
     const box = boxRef.current;
     if (!box) return;
     const handed: HTMLDivElement[] = [];
-    for (const child of box.children) {
-      const el = child as HTMLDivElement;
+    // The elements are those this render drew, one per entry and in its order: what each holds
+    // is known here, and is not read back from the elements' attributes on every commit.
+    const elements = box.children;
+    for (let i = 0; i < drawn.length; i++) {
+      const el = elements[i] as HTMLDivElement;
+      const { row, idle } = drawn[i];
       // An idle element is told to the virtualizer again whichever row takes it, even the one it
       // drew last: meanwhile that row may have been drawn in another element, which the virtualizer
       // then watched in its place.
-      if (el.dataset.idle !== undefined) {
+      if (idle) {
         bound.current.set(el, IDLE);
         continue;
       }
-      const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(el));
+      const key = row.key;
       const was = bound.current.get(el);
       if (was === key) continue;
       bound.current.set(el, key);

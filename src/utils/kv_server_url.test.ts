@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kvIsMediaType, kvIsServerUrl, kvPictureSrc, kvServerUrl } from './kv_server_url';
+import { kvIsMediaType, kvIsServerUrl, kvPictureSrc, kvServerUrl, type KvServerUrlOptions } from './kv_server_url';
 
 const APP = 'https://localhost';
 
@@ -49,6 +49,39 @@ describe('kvServerUrl', () => {
     expect(kvServerUrl(' https://cdn.example.com/a b.png')).toBe('https://cdn.example.com/a%20b.png');
     expect(kvServerUrl(null)).toBeNull();
     expect(kvServerUrl(undefined)).toBeNull();
+  });
+});
+
+describe('kvServerUrl asked again', () => {
+  // Each address judged under one rule, then under another: the second answer is that rule's own,
+  // whichever was asked first. [address, options first, options then, answer then]
+  const again: [string, KvServerUrlOptions, KvServerUrlOptions, string | null][] = [
+    ['http://cdn.example.com/a.mp4', { httpsOnly: true, appOrigin: APP }, { appOrigin: APP }, 'http://cdn.example.com/a.mp4'],
+    ['http://cdn.example.com/b.mp4', { appOrigin: APP }, { httpsOnly: true, appOrigin: APP }, null],
+    ['http://127.0.0.1:4173/c.png', { appOrigin: 'http://127.0.0.1:4173' }, { appOrigin: 'http://127.0.0.1:8787' }, 'http://127.0.0.1:4173/c.png'],
+    ['http://127.0.0.1:4173/d.png', { appOrigin: 'http://127.0.0.1:8787' }, { appOrigin: 'http://127.0.0.1:4173' }, null],
+    [`${window.location.origin}/e.png`, { appOrigin: APP }, {}, null],
+    [' https://cdn.example.com/f g.png', { appOrigin: APP }, { appOrigin: APP }, 'https://cdn.example.com/f%20g.png'],
+    ['https://cdn.example.com/h.png', { appOrigin: 'https://cdn.example.com' }, { appOrigin: APP }, 'https://cdn.example.com/h.png'],
+  ];
+  it.each(again)('%s: %j, then %j', (address, first, then, answer) => {
+    kvServerUrl(address, first);
+    expect(kvServerUrl(address, then)).toBe(answer);
+    expect(kvServerUrl(address, then)).toBe(answer);
+  });
+
+  it('judges an address far longer than any list holds as a short one', () => {
+    const long = `https://cdn.example.com/${'a'.repeat(5000)}.png`;
+    expect(kvServerUrl(long, { appOrigin: APP })).toBe(long);
+    expect(kvServerUrl(long, { appOrigin: APP, httpsOnly: true })).toBe(long);
+    expect(kvServerUrl(long.replace('https:', 'http:'), { appOrigin: APP, httpsOnly: true })).toBeNull();
+  });
+
+  it('keeps answering as the first time once many addresses have been judged', () => {
+    for (let i = 0; i < 4100; i++) kvServerUrl(`https://cdn.example.com/${i}.png`, { appOrigin: APP });
+    expect(kvServerUrl('https://cdn.example.com/0.png', { appOrigin: APP })).toBe('https://cdn.example.com/0.png');
+    expect(kvServerUrl('https://localhost/0.png', { appOrigin: APP })).toBeNull();
+    expect(kvServerUrl('https://cdn.example.com/4099.png', { appOrigin: APP, httpsOnly: true })).toBe('https://cdn.example.com/4099.png');
   });
 });
 

@@ -14,8 +14,12 @@ export interface KvServerUrlOptions {
   appOrigin?: string;
 }
 
+/** A document's origin never changes while it lives, and reading it from the window is slow. */
+let pageOrigin: string | undefined;
+
 function ownOrigin(): string | undefined {
-  return typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
+  if (pageOrigin === undefined && typeof window !== 'undefined' && window.location) pageOrigin = window.location.origin;
+  return pageOrigin;
 }
 
 function isLocalhost(hostname: string): boolean {
@@ -40,17 +44,38 @@ function underCapacitor(pathname: string): boolean {
  * the app's own origin, a `localhost` host or a path under `/_capacitor_`.
  */
 export function kvServerUrl(address: string | null | undefined, options: KvServerUrlOptions = {}): string | null {
-  if (typeof address !== 'string' || address.trim() === '') return null;
+  if (typeof address !== 'string') return null;
+  const app = options.appOrigin ?? ownOrigin();
+  // A list draws the same covers and avatars again and again as it scrolls: each address is
+  // parsed once per rule, not on every draw of every card.
+  const key = `${options.httpsOnly ? 's' : 'w'}${app ?? ''} ${address}`;
+  const known = decided.get(key);
+  if (known !== undefined) return known;
+  const verdict = decide(address, options.httpsOnly === true, app);
+  // An answer's text can hold any number of long addresses: only ordinary ones are kept.
+  if (address.length <= KEPT_LENGTH_MAX) {
+    if (decided.size >= KEPT_MAX) decided.delete(decided.keys().next().value as string);
+    decided.set(key, verdict);
+  }
+  return verdict;
+}
+
+/** Addresses already judged, by rule and address; the oldest goes first once it is full. */
+const decided = new Map<string, string | null>();
+const KEPT_MAX = 4000;
+const KEPT_LENGTH_MAX = 2048;
+
+function decide(address: string, httpsOnly: boolean, app: string | undefined): string | null {
+  if (address.trim() === '') return null;
   let url: URL;
   try {
     url = new URL(address.trim());
   } catch {
     return null;
   }
-  if (url.protocol !== 'https:' && (options.httpsOnly || url.protocol !== 'http:')) return null;
+  if (url.protocol !== 'https:' && (httpsOnly || url.protocol !== 'http:')) return null;
   if (url.username || url.password) return null;
   if (isLocalhost(url.hostname)) return null;
-  const app = options.appOrigin ?? ownOrigin();
   if (app && url.origin === app) return null;
   if (underCapacitor(url.pathname)) return null;
   return url.href;
