@@ -400,7 +400,7 @@ async function main() {
     const rounds = Number(process.env.KV_BENCH_ROUNDS ?? 3);
     console.log(`answer: ${Buffer.byteLength(text, 'utf8')} bytes UTF-8 (${Array.from(text).length} characters) in ${CHUNKS} chunks; CPU throttled ${THROTTLE}x; ${rounds} interleaved rounds`);
     console.log(`Chromium over a bare DevTools pipe, ${process.env.KV_BENCH_RUNTIME === '1' ? 'with' : 'without'} the inspector's runtime agent`);
-    if (process.env.KV_BENCH_CONSOLE === 'off') console.log("the app's console lines kept in the page (KV_BENCH_CONSOLE=off), not sent to Playwright");
+    if (process.env.KV_BENCH_CONSOLE === 'off') console.log("the app's console lines kept in the page (KV_BENCH_CONSOLE=off), not written to its console");
     const runs = [];
     for (let round = 1; round <= rounds; round++) {
       for (const w of which) {
