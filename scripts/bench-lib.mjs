@@ -19,7 +19,7 @@ export function launchChromium() {
  * Builds the test app (unless `--no-build`; `afterBuild(outDir)` then adds what else is served
  * with it), starts the stand-in and a preview server, launches Chromium.
  */
-export async function openBench({ afterBuild } = {}) {
+export async function openBench({ afterBuild, bare = false } = {}) {
   const outDir = process.env.KV_BENCH_DIST ?? '/tmp/kv-bench-dist';
   if (!process.argv.includes('--no-build')) {
     // KV_BENCH_MINIFY=0 keeps the functions' names, for a readable profile.
@@ -29,7 +29,8 @@ export async function openBench({ afterBuild } = {}) {
   }
   const standin = await startStandin({ port: 0 });
   const server = await preview({ mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await launchChromium();
+  // `bare`: Chromium over a bare DevTools pipe (`launchBareChromium`), for `openBareChat`.
+  const browser = bare ? await launchBareChromium() : await launchChromium();
   return {
     standin,
     browser,
@@ -79,13 +80,8 @@ function keepConsoleInPage(page) {
   });
 }
 
-/**
- * A fresh phone-sized page (its own storage, so an empty chat) on the chat tab,
- * recording long tasks in `window.__kvLong` and long animation frames in `window.__kvLoaf`.
- */
-export async function openChat(bench) {
-  const context = await bench.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
+/** The chat's page loaded in `page` (Playwright's or a bare one): a guest who accepted the agreement, long frames recorded. */
+async function openChatPage(bench, page) {
   await page.addInitScript(({ apiHost }) => {
     window.__kvTestConfig = { apiHost };
     window.__kvFakeScript = { preferences: { kvAgreementReadKey: true, kvUnLoginTokenKey: JSON.stringify({ tokenValue: 'guest-bench' }) } };
@@ -93,6 +89,16 @@ export async function openChat(bench) {
   await recordLongFrames(page);
   if (process.env.KV_BENCH_CONSOLE === 'off') await keepConsoleInPage(page);
   await page.goto(bench.appUrl);
+}
+
+/**
+ * A fresh phone-sized page (its own storage, so an empty chat) on the chat tab,
+ * recording long tasks in `window.__kvLong` and long animation frames in `window.__kvLoaf`.
+ */
+export async function openChat(bench) {
+  const context = await bench.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await openChatPage(bench, page);
   // Taps without a mouse pointer: a phone has no hover, and a pointer resting over the page
   // would add hit tests after every layout that a phone never does.
   await page.getByText('对话', { exact: true }).dispatchEvent('click');
@@ -224,6 +230,8 @@ export async function launchBareChromium() {
   const [toBrowser, fromBrowser] = [proc.stdio[3], proc.stdio[4]];
   let nextId = 0;
   const pending = new Map();
+  // Events only reach whoever asked for them by session and name; the rest are dropped.
+  const listeners = new Map();
   // Messages end with a NUL byte; a chunk may end inside a character, so bytes are kept until one.
   let buffered = Buffer.alloc(0);
   fromBrowser.on('data', (chunk) => {
@@ -232,8 +240,11 @@ export async function launchBareChromium() {
     while ((end = buffered.indexOf(0)) >= 0) {
       const message = JSON.parse(buffered.subarray(0, end).toString('utf8'));
       buffered = buffered.subarray(end + 1);
-      // Events are not listened to: only replies to what was sent.
-      const waiting = message.id !== undefined && pending.get(message.id);
+      if (message.id === undefined) {
+        for (const fn of listeners.get(`${message.sessionId}:${message.method}`) ?? []) fn(message.params);
+        continue;
+      }
+      const waiting = pending.get(message.id);
       if (!waiting) continue;
       pending.delete(message.id);
       if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
@@ -269,15 +280,30 @@ export async function launchBareChromium() {
         if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
         return result.value;
       };
+      const on = (method, fn) => {
+        const key = `${sessionId}:${method}`;
+        listeners.set(key, [...(listeners.get(key) ?? []), fn]);
+        return () => listeners.set(key, (listeners.get(key) ?? []).filter((f) => f !== fn));
+      };
       return {
         cdp,
+        /** Calls `fn` with each of this page's `method` events; returns what stops it. */
+        on,
+        /** The next `method` event's parameters. */
+        once: (method) =>
+          new Promise((resolve) => {
+            const off = on(method, (params) => {
+              off();
+              resolve(params);
+            });
+          }),
         addInitScript: (fn, arg) => cdp('Page.addScriptToEvaluateOnNewDocument', { source: `(${fn})(${JSON.stringify(arg)})` }),
         goto: (url) => cdp('Page.navigate', { url }),
         evaluate,
-        async waitForFunction(fn, { timeout = 60_000, polling = 200 } = {}) {
+        async waitForFunction(fn, { timeout = 60_000, polling = 200, arg } = {}) {
           for (const until = Date.now() + timeout; Date.now() < until; ) {
             // A navigation under way has no page to ask yet: ask again at the next poll.
-            if (await evaluate(fn).catch(() => false)) return;
+            if (await evaluate(fn, arg).catch(() => false)) return;
             await sleep(polling);
           }
           throw new Error(`waited ${timeout} ms for ${fn}`);
@@ -290,5 +316,76 @@ export async function launchBareChromium() {
       if (proc.exitCode === null) await new Promise((r) => proc.once('exit', r));
       rmSync(userDataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Throws unless the CPU throttling held until now: the same loop timed throttled and then not.
+ * Leaves the page unthrottled.
+ */
+export async function checkThrottled(page) {
+  const loop = () => {
+    const t = performance.now();
+    let x = 0;
+    for (let k = 0; k < 3e6; k++) x += k % 7;
+    return performance.now() - t + x * 0;
+  };
+  const throttled = await page.evaluate(loop);
+  await page.cdp('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const free = await page.evaluate(loop);
+  if (throttled < 2 * free) throw new Error(`CPU throttling did not hold: a loop took ${throttled.toFixed(1)} ms throttled, ${free.toFixed(1)} ms not`);
+}
+
+/** A page of `launchBareChromium` sized as a phone, as `openChat`'s are; `KV_BENCH_RUNTIME=1` enables the runtime agent. */
+export async function openBarePage(bench) {
+  const page = await bench.browser.newPage({ width: 375, height: 812, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  // As a Playwright page: focused even though headless, so that key events reach the field.
+  await page.cdp('Emulation.setFocusEmulationEnabled', { enabled: true });
+  if (process.env.KV_BENCH_RUNTIME === '1') await page.cdp('Runtime.enable');
+  return page;
+}
+
+/** A bare page's DevTools session as Playwright's `CDPSession` is used: `send`, `on`, `once`. */
+export const sessionOf = (page) => ({ send: page.cdp, on: page.on, once: (method, fn) => page.once(method).then(fn) });
+
+/**
+ * `openChat` over the bare pipe (`openBench({ bare: true })`): the same page, taps and typing,
+ * with no runtime agent unless `KV_BENCH_RUNTIME=1`. Playwright's locators are not there: a tap is
+ * a dispatched click, as `dispatchEvent('click')` made it, and typing is the inserted text and the
+ * key events Playwright's `fill` and `press` send.
+ */
+export async function openBareChat(bench) {
+  const page = await openBarePage(bench);
+  await openChatPage(bench, page);
+  // The chat tab: the innermost element whose text is exactly its name, as `getByText(…, { exact: true })`.
+  const tapTab = () => {
+    const all = [...document.querySelectorAll('body *')].filter((e) => e.textContent.trim() === '对话');
+    const el = all.find((e) => ![...e.children].some((c) => c.textContent.trim() === '对话'));
+    if (!el) return false;
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+    return true;
+  };
+  await page.waitForFunction(tapTab, { timeout: 30_000, polling: 100 });
+  await page.waitForFunction(() => !!document.querySelector('[data-testid="kv-composer-field"]'), { timeout: 30_000, polling: 100 });
+  const key = (type, key, code, keyCode, text) =>
+    page.cdp('Input.dispatchKeyEvent', { type, modifiers: 8, key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, ...(text ? { text, unmodifiedText: text } : {}) });
+  return {
+    page,
+    cdp: sessionOf(page),
+    async ask(text) {
+      await page.evaluate(() => {
+        const field = document.querySelector('[data-testid="kv-composer-field"]');
+        field.focus();
+        field.select();
+      });
+      await page.cdp('Input.insertText', { text });
+      // Shift+Enter as Playwright presses it: Shift down, Enter down and up, Shift up.
+      await key('rawKeyDown', 'Shift', 'ShiftLeft', 16);
+      await key('keyDown', 'Enter', 'Enter', 13, '\r');
+      await key('keyUp', 'Enter', 'Enter', 13);
+      await page.cdp('Input.dispatchKeyEvent', { type: 'keyUp', modifiers: 0, key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16, nativeVirtualKeyCode: 16 });
+    },
+    throttle: (rate) => page.cdp('Emulation.setCPUThrottlingRate', { rate }),
+    close: () => page.close(),
   };
 }

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { build, preview } from 'vite';
 import { startStandin } from '../standin/server.mjs';
 import { firstScreen } from './first-screen.mjs';
-import { launchBareChromium, recordLongFrames, THROTTLE } from './bench-lib.mjs';
+import { checkThrottled, launchBareChromium, recordLongFrames, THROTTLE } from './bench-lib.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -96,17 +96,8 @@ async function once() {
       .filter((e) => e.name.endsWith('.js'))
       .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
   }));
-  // The throttling must have held for the whole run: the same loop, throttled and not.
-  const loop = () => {
-    const t = performance.now();
-    let x = 0;
-    for (let k = 0; k < 3e6; k++) x += k % 7;
-    return performance.now() - t + x * 0;
-  };
-  const throttled = await page.evaluate(loop);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const free = await page.evaluate(loop);
-  if (throttled < 2 * free) throw new Error(`CPU throttling did not hold: a loop took ${throttled.toFixed(1)} ms throttled, ${free.toFixed(1)} ms not`);
+  // The throttling must have held for the whole run.
+  await checkThrottled(page);
   await page.close();
   // KV_BENCH_LOAF=1: what the long frames of the start-up were made of.
   if (process.env.KV_BENCH_LOAF === '1') {

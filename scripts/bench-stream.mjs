@@ -13,11 +13,15 @@
 // builds unminified so they have their names, KV_BENCH_PROFILE_FILE=path keeps it); KV_BENCH_TRACE_FILE=path
 // keeps the send's trace;
 // KV_BENCH_WAIT=ms the time the chat stands idle before the send (500); KV_BENCH_CONSOLE=off
-// keeps the page's console lines in the page rather than sending them to Playwright.
+// keeps the page's console lines in the page. Every page, the app's and the references', is driven
+// over a bare DevTools pipe, as a phone runs with no debugger attached (KV_BENCH_RUNTIME=1: with
+// the runtime agent every Playwright page has).
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { loafLines, openBench, openChat, profileLines, profileTotals, THROTTLE } from './bench-lib.mjs';
+import { checkThrottled, loafLines, openBareChat, openBarePage, openBench, profileLines, profileTotals, sessionOf, THROTTLE } from './bench-lib.mjs';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 const CHUNKS = 3000;
 const TARGET_BYTES = 60 * 1024;
@@ -214,9 +218,9 @@ function perTenth(samples, long, origin) {
 }
 
 async function finish(page, cdp, sampled, kind) {
-  await page.waitForFunction(() => window.__kvAllAt > 0 && window.__kvCloseFrameAt > 0, null, { timeout: 60000 });
+  await page.waitForFunction(() => window.__kvAllAt > 0 && window.__kvCloseFrameAt > 0, { timeout: 60000, polling: 50 });
   await sampled.endTrace();
-  await page.waitForTimeout(1500);
+  await sleep(1500);
   const result = await page.evaluate(
     (kind) => ({
       closeAt: window.__kvCloseAt,
@@ -258,15 +262,20 @@ async function finish(page, cdp, sampled, kind) {
 
 /** The app: the long answer streamed into a chat holding `seeds` finished answers. */
 async function runApp(bench, text, seeds) {
-  const chat = await openChat(bench);
+  const chat = await openBareChat(bench);
   const { page, cdp } = chat;
   if (seeds > 0) {
     // The finished answers first, asked back to back (unthrottled).
     await bench.post(Array.from({ length: seeds }, (_, i) => ({ text: seedAnswer(i + 1), chunkSize: 40, delay: 0 })));
-    for (let i = 0; i < seeds; i++) await chat.ask(`问题 ${i + 1}`);
-    await page.waitForFunction((n) => document.querySelectorAll('[data-kv-markdown]').length === n, seeds, { timeout: 60000 });
+    // Each once the one before has finished: a question sent while an answer streams is not taken,
+    // and this driver types faster than Playwright's checks before each action let it.
+    const answered = (n) => page.waitForFunction((k) => document.querySelectorAll('[data-kv-markdown]').length === k, { arg: n, timeout: 60000, polling: 20 });
+    for (let i = 0; i < seeds; i++) {
+      await chat.ask(`问题 ${i + 1}`);
+      await answered(i + 1);
+    }
   }
-  await page.waitForTimeout(500);
+  await sleep(Number(process.env.KV_BENCH_WAIT ?? 500));
   await bench.post({ chunks: chunksOf(text, CHUNKS), delay: 4 });
   await cdp.send('Performance.enable');
   await chat.throttle(THROTTLE);
@@ -304,23 +313,22 @@ async function runApp(bench, text, seeds) {
     if (process.env.KV_BENCH_PROFILE === '1') await profile(cdp);
   });
   const r = await finish(page, cdp, sampled, 'app');
-  await chat.throttle(1);
+  await checkThrottled(page);
   await chat.close();
   return { ...r, name: seeds ? `app, ${seeds} answers before` : 'app, the answer alone' };
 }
 
 /** A reference renderer (benchmark tooling only) fed the same stream in the same browser. */
 async function runRef(bench, text, renderer) {
-  const context = await bench.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
+  const page = await openBarePage(bench);
   await page.addInitScript(() => {
     window.__kvLong = [];
     new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
   });
   await page.goto(`${bench.appUrl}bench-ref/index.html?renderer=${renderer}`);
-  await page.waitForFunction(() => typeof window.__kvRefAsk === 'function');
-  const cdp = await context.newCDPSession(page);
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => typeof window.__kvRefAsk === 'function', { polling: 50 });
+  const cdp = sessionOf(page);
+  await sleep(500);
   await bench.post({ chunks: chunksOf(text, CHUNKS), delay: 4 });
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -334,8 +342,8 @@ async function runRef(bench, text, renderer) {
   const url = `${bench.standin.url}/ai-platform/chat/stream/chat?message=${encodeURIComponent('请写一篇很长的文章')}`;
   const sampled = await streamAndSample(bench, cdp, () => page.evaluate((u) => window.__kvRefAsk(u), url));
   const r = await finish(page, cdp, sampled, renderer);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await context.close();
+  await checkThrottled(page);
+  await page.close();
   return { ...r, name: renderer === 'streamdown' ? 'streamdown 2.7.1 (reference)' : 'react-markdown per chunk (reference)' };
 }
 
@@ -374,6 +382,7 @@ function printRun(r) {
 
 async function main() {
   const bench = await openBench({
+    bare: true,
     // The reference page, built apart from the app (none of it is bundled there) and served next to it.
     afterBuild: (outDir) =>
       build({
@@ -390,7 +399,8 @@ async function main() {
     const which = (process.env.KV_BENCH_RUN ?? 'seeded,alone,streamdown,react-markdown').split(',');
     const rounds = Number(process.env.KV_BENCH_ROUNDS ?? 3);
     console.log(`answer: ${Buffer.byteLength(text, 'utf8')} bytes UTF-8 (${Array.from(text).length} characters) in ${CHUNKS} chunks; CPU throttled ${THROTTLE}x; ${rounds} interleaved rounds`);
-    if (process.env.KV_BENCH_CONSOLE === 'off') console.log("the app's console lines kept in the page (KV_BENCH_CONSOLE=off), not sent to Playwright");
+    console.log(`Chromium over a bare DevTools pipe, ${process.env.KV_BENCH_RUNTIME === '1' ? 'with' : 'without'} the inspector's runtime agent`);
+    if (process.env.KV_BENCH_CONSOLE === 'off') console.log("the app's console lines kept in the page (KV_BENCH_CONSOLE=off), not written to its console");
     const runs = [];
     for (let round = 1; round <= rounds; round++) {
       for (const w of which) {
