@@ -217,7 +217,7 @@ export function longTaskBreakdown(events, { top = 14, tasksShown = 12 } = {}) {
  * stack trace for every `Error` made, with the source positions of every frame on the stack: the
  * first of React DOM's error objects made while its module evaluates then re-parses the whole
  * module on the main thread (110–200 ms at 4×), and every console line is serialised to the
- * driver. A phone pays neither. Only what a start-up needs: a fresh context per page, its viewport,
+ * driver. A phone pays neither. Only what the benchmarks need: a fresh context per page, its viewport,
  * a script before the page's own, navigation, polling and reading a value back.
  */
 export async function launchBareChromium() {
