@@ -10,9 +10,12 @@ import { startStandin } from '../standin/server.mjs';
 
 export const THROTTLE = 4;
 
+/** Debian's Chromium, unless `KV_CHROMIUM` names another. */
+const CHROMIUM = process.env.KV_CHROMIUM || '/usr/bin/chromium';
+
 /** Debian's Chromium, headless. */
 export function launchChromium() {
-  return chromium.launch({ executablePath: process.env.KV_CHROMIUM || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
 }
 
 /**
@@ -222,11 +225,11 @@ export function longTaskBreakdown(events, { top = 14, tasksShown = 12 } = {}) {
  */
 export async function launchBareChromium() {
   // Playwright's switches, whatever its version: read from a server it launches, then closed.
-  const probe = await chromium.launchServer({ executablePath: process.env.KV_CHROMIUM || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const probe = await chromium.launchServer({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   const spawnArgs = probe.process().spawnargs.slice(1).filter((a) => !a.startsWith('--user-data-dir='));
   await probe.close();
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'kv-bench-chromium-'));
-  const proc = spawn(process.env.KV_CHROMIUM || '/usr/bin/chromium', [...spawnArgs, `--user-data-dir=${userDataDir}`], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const proc = spawn(CHROMIUM, [...spawnArgs, `--user-data-dir=${userDataDir}`], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
   const [toBrowser, fromBrowser] = [proc.stdio[3], proc.stdio[4]];
   let nextId = 0;
   const pending = new Map();
