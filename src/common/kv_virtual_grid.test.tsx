@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { KvRowSlots, KvVirtualGrid } from './kv_virtual_grid';
 
@@ -74,7 +73,7 @@ describe('KvVirtualGrid', () => {
 
   describe('a row scrolled away hands its element to a row coming in', () => {
     /** A column of 100 rows drawn 100 px tall though estimated at 80, in a scroller 800 px high. */
-    function column(renderItem: (n: number) => ReactNode = (n) => <span>{n}</span>) {
+    function column() {
       vi.stubGlobal('ResizeObserver', FakeResizeObserver);
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
       vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
@@ -87,10 +86,9 @@ describe('KvVirtualGrid', () => {
       scroller.appendChild(content);
       document.body.appendChild(scroller);
       const items = Array.from({ length: 100 }, (_, i) => i);
-      const grid = (draw: (n: number) => ReactNode) => (
-        <KvVirtualGrid items={items} scrollElement={scroller} lanes={1} estimateHeight={() => 80} renderItem={draw} testId="grid" />
-      );
-      const { rerender } = render(grid(renderItem), { container: content });
+      render(<KvVirtualGrid items={items} scrollElement={scroller} lanes={1} estimateHeight={() => 80} renderItem={(n) => <span>{n}</span>} testId="grid" />, {
+        container: content,
+      });
       const all = () => [...screen.getByTestId('grid').children] as HTMLElement[];
       // An element kept idle for a row to come is hidden: it lays out at no size.
       const idle = (r: HTMLElement) => r.dataset.idle !== undefined;
@@ -104,7 +102,7 @@ describe('KvVirtualGrid', () => {
         top = y;
         act(() => void fireEvent.scroll(scroller));
       };
-      return { scroller, rows, row, top: top_, layOut, scrollTo, redraw: (draw: (n: number) => ReactNode) => rerender(grid(draw)) };
+      return { scroller, rows, row, top: top_, layOut, scrollTo };
     }
 
     it('keeps the elements: the rows coming in are drawn into the ones gone', () => {
@@ -122,49 +120,6 @@ describe('KvVirtualGrid', () => {
       expect(order).not.toEqual([...order].sort((a, b) => a - b));
       const owned = (screen.getByTestId('grid').getAttribute('aria-owns') ?? '').split(' ').map((id) => Number(document.getElementById(id)?.dataset.index));
       expect(owned).toEqual([...order].sort((a, b) => a - b));
-      g.scroller.remove();
-    });
-
-    it('draws a card only where its element showed another: a scroll draws the rows coming in, a new renderItem all', () => {
-      const drawnNow: number[] = [];
-      const card = (n: number) => {
-        drawnNow.push(n);
-        return <span>{n}</span>;
-      };
-      const g = column(card);
-      g.layOut();
-      // Away from the top, where the elements left idle by the first layout still hold their rows.
-      g.scrollTo(3000);
-      g.layOut();
-      const elements = () => [...screen.getByTestId('grid').children] as HTMLElement[];
-      const shown = () => g.rows().map((r) => Number(r.dataset.index)).sort((a, b) => a - b);
-      // The rows now shown whose element showed some other row (or none) before.
-      const cameIn = (before: Map<Element, string>) =>
-        g.rows().filter((r) => before.get(r) !== r.dataset.index).map((r) => Number(r.dataset.index)).sort((a, b) => a - b);
-      const cases: [string, () => void, (before: Map<Element, string>) => number[]][] = [
-        // One row comes in below (and one leaves above): the rows kept move, their cards are not drawn.
-        ['a scroll by one row', () => g.scrollTo(3100), cameIn],
-        ['a scroll by three rows', () => g.scrollTo(3400), cameIn],
-        ['a scroll back up by two rows', () => g.scrollTo(3200), cameIn],
-        ['the list drawn again with the same props', () => g.redraw(card), () => []],
-        // A page that changed what its items show (a favourite) hands the grid a new function.
-        ['a new renderItem', () => g.redraw((n) => card(n)), () => shown()],
-      ];
-      for (const [what, change, expected] of cases) {
-        const before = new Map(elements().map((el) => [el, el.textContent ?? '']));
-        const rowsBefore = shown();
-        drawnNow.length = 0;
-        change();
-        g.layOut();
-        const want = expected(before);
-        if (what.startsWith('a scroll')) {
-          expect(shown(), what).not.toEqual(rowsBefore);
-          expect(want.length, what).toBeGreaterThan(0);
-        }
-        expect([...new Set(drawnNow)].sort((a, b) => a - b), what).toEqual(want);
-        // What each element shows is its row's card.
-        for (const r of g.rows()) expect(r.textContent, what).toBe(r.dataset.index);
-      }
       g.scroller.remove();
     });
 

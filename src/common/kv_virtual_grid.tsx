@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 
 export interface KvVirtualGridProps<T> {
@@ -20,10 +20,6 @@ export interface KvVirtualGridProps<T> {
    * A given one should keep its identity between draws: a new one lays out every item again.
    */
   itemKey?: (item: T, index: number) => string | number;
-  /**
-   * A drawn row is drawn again only when its item, its index, the column width or this function
-   * changes: a page whose items changed inside (a favourite toggled) hands a new function.
-   */
   renderItem: (item: T, index: number, columnWidth: number) => ReactNode;
   /** A hidden list (another tab shown) keeps its state and draws nothing. */
   enabled?: boolean;
@@ -46,21 +42,6 @@ function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, 
   const i = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
 }
-
-interface KvGridRowProps<T> {
-  item: T;
-  index: number;
-  columnWidth: number;
-  renderItem: (item: T, index: number, columnWidth: number) => ReactNode;
-}
-
-/**
- * What a row draws, inside its positioned element. A scroll's draw moves the rows' elements and
- * brings in one or two rows; the rows already drawn skip their cards rather than drawing them again.
- */
-const KvGridRow = memo(function KvGridRow({ item, index, columnWidth, renderItem }: KvGridRowProps<unknown>) {
-  return renderItem(item, index, columnWidth);
-}) as <T>(props: KvGridRowProps<T>) => ReactNode;
 
 type RowKey = VirtualItem['key'];
 const IDLE = Symbol('idle');
@@ -296,7 +277,7 @@ export function KvVirtualGrid<T>({
             transform: `translateY(${row.start - offset}px)`,
           }}
         >
-          <KvGridRow item={items[row.index]} index={row.index} columnWidth={columnWidth} renderItem={renderItem} />
+          {renderItem(items[row.index], row.index, columnWidth)}
         </div>
       ))}
     </div>
