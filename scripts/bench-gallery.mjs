@@ -13,7 +13,7 @@
 // agent every Playwright page has).
 import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
-import { checkThrottled, longTaskBreakdown, openBarePage, openBench, profileLines, recordLongFrames, sessionOf, tapText, THROTTLE, TRACE_CATEGORIES } from './bench-lib.mjs';
+import { checkThrottled, loafLines, longTaskBreakdown, openBarePage, openBench, profileLines, recordLongFrames, sessionOf, tapText, THROTTLE, TRACE_CATEGORIES } from './bench-lib.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -195,17 +195,10 @@ try {
   );
   console.log(firstScreen);
   if (traced.length) console.log(longTaskBreakdown(traced).join('\n'));
-  // KV_BENCH_LOAF=1: what the long frames while scrolling were made of.
+  // KV_BENCH_LOAF=1: what the long frames while scrolling (and flinging) were made of, times from the scroll's start.
   if (process.env.KV_BENCH_LOAF === '1') {
     const loafs = await page.evaluate((t) => window.__kvLoaf.filter((e) => e.startTime >= t), started);
-    for (const f of loafs) {
-      const scripts = f.scripts
-        .filter((x) => x.duration >= 5)
-        .map((x) => `${x.invokerType} ${x.invoker} ${x.sourceFunctionName || ''}@${(x.sourceURL || '').split('/').pop()} ${Math.round(x.duration)}ms`);
-      console.log(
-        `frame ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, render ${Math.round(f.startTime + f.duration - f.renderStart)}, style+layout ${Math.round(f.startTime + f.duration - f.styleAndLayoutStart)}; ${scripts.join('; ')}`,
-      );
-    }
+    for (const l of loafLines(loafs, started)) console.log(l);
   }
   // The throttling must have held through the scroll and the fling (checked last: its loop is a long task).
   await checkThrottled(page);

@@ -102,7 +102,9 @@ export function loafLines(loafs, origin = 0) {
     const scripts = f.scripts
       .filter((x) => x.duration >= 5)
       .map((x) => `${x.invokerType} ${x.invoker.split('/').pop()} ${x.sourceFunctionName || ''}@${(x.sourceURL || '').split('/').pop()} ${Math.round(x.duration)}ms`);
-    return `  frame at ${Math.round(f.startTime - origin)} ms, ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, render ${Math.round(f.startTime + f.duration - f.renderStart)}, style+layout ${Math.round(f.startTime + f.duration - f.styleAndLayoutStart)}; ${scripts.join('; ')}`;
+    // A frame that rendered nothing has 0 for both starts.
+    const since = (start) => (start ? Math.round(f.startTime + f.duration - start) : 0);
+    return `  frame at ${Math.round(f.startTime - origin)} ms, ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, render ${since(f.renderStart)}, style+layout ${since(f.styleAndLayoutStart)}; ${scripts.join('; ')}`;
   });
 }
 
