@@ -8,10 +8,14 @@
 // KV_BENCH_LOAF=1 adds what each long frame was made of; KV_BENCH_TRACE=1 a trace's account of
 // the long tasks while scrolling; KV_BENCH_PROFILE=1 the scroll's JavaScript by function
 // (with KV_BENCH_MINIFY=0 for the functions' own names); KV_BENCH_CSS='rules' adds a style
-// sheet before the scroll, to try a rule's cost without a build.
+// sheet before the scroll, to try a rule's cost without a build. Chromium is driven over a bare
+// DevTools pipe, as a phone runs with no debugger attached (KV_BENCH_RUNTIME=1: with the runtime
+// agent every Playwright page has).
 import { execFileSync } from 'node:child_process';
 import { build } from 'vite';
-import { longTaskBreakdown, openBench, profileLines, recordLongFrames, THROTTLE, TRACE_CATEGORIES } from './bench-lib.mjs';
+import { checkThrottled, loafLines, longTaskBreakdown, openBarePage, openBench, profileLines, recordLongFrames, sessionOf, tapText, THROTTLE, TRACE_CATEGORIES } from './bench-lib.mjs';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 const WORKS = 1000;
 const STEP_PX = Number(process.env.KV_BENCH_STEP ?? 600);
@@ -24,25 +28,30 @@ const appDir = process.env.KV_BENCH_APP_DIST ?? '/tmp/kv-bench-app';
 if (!process.argv.includes('--no-build')) await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 const firstScreen = execFileSync(process.execPath, ['scripts/size.mjs', appDir], { encoding: 'utf8' }).trim();
 
-const bench = await openBench();
+const bench = await openBench({ bare: true });
 try {
-  const context = await bench.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
+  const page = await openBarePage(bench);
   await recordLongFrames(page);
   await page.addInitScript(({ apiHost }) => {
     window.__kvTestConfig = { apiHost };
     window.__kvFakeScript = { preferences: { kvAgreementReadKey: true } };
   }, { apiHost: bench.standin.url });
   await page.goto(bench.appUrl);
-  await page.getByText('同款', { exact: true }).dispatchEvent('click');
-  const shown = page.locator('[data-testid="kv-same-style-category"]:not([hidden])');
-  const list = shown.getByTestId('kv-same-style-list');
-  await list.waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="kv-loading"]'));
+  await tapText(page, '同款');
+  // The shown category's list, once it has a box (as a locator's wait for it to be visible).
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector('[data-testid="kv-same-style-category"]:not([hidden]) [data-testid="kv-same-style-list"]');
+      const r = list?.getBoundingClientRect();
+      return !!r && r.width > 0 && r.height > 0 && getComputedStyle(list).visibility !== 'hidden';
+    },
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.waitForFunction(() => !document.querySelector('[data-testid="kv-loading"]'), { timeout: 30_000, polling: 100 });
   // The start-up's one-off work (the other tabs' code fetched after 1.5 s, idle-time warm-ups)
   // is over before the scrolling is measured.
-  await page.waitForTimeout(3000);
-  const cdp = await context.newCDPSession(page);
+  await sleep(3000);
+  const cdp = sessionOf(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
   const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
@@ -58,7 +67,7 @@ try {
         bottom: s.scrollTop + s.clientHeight >= s.scrollHeight - 2,
       };
     }, STEP_PX);
-  const count = () => list.getAttribute('data-count').then(Number);
+  const count = () => page.evaluate(() => Number(document.querySelector('[data-testid="kv-same-style-category"]:not([hidden]) [data-testid="kv-same-style-list"]').dataset.count));
 
   const profile = process.env.KV_BENCH_PROFILE === '1';
   if (profile) {
@@ -70,7 +79,13 @@ try {
     cdp.on('Tracing.dataCollected', (d) => traced.push(...d.value));
     await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
   }
-  if (process.env.KV_BENCH_CSS) await page.addStyleTag({ content: process.env.KV_BENCH_CSS });
+  if (process.env.KV_BENCH_CSS) {
+    await page.evaluate((css) => {
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.head.appendChild(style);
+    }, process.env.KV_BENCH_CSS);
+  }
   // The main thread's time by kind over the whole scroll: steadier than a count of long tasks.
   await cdp.send('Performance.enable');
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
@@ -81,9 +96,9 @@ try {
   for (;;) {
     const { works: n, atEnd, bottom } = await step();
     steps++;
-    await page.waitForTimeout(STEP_MS);
+    await sleep(STEP_MS);
     if (at100 === undefined && n >= 100) {
-      await page.waitForTimeout(500);
+      await sleep(500);
       at100 = { works: await count(), elements: await elements() };
     }
     if (bottom && n >= WORKS && atEnd) break;
@@ -100,7 +115,7 @@ try {
     await cdp.send('Tracing.end');
     await done;
   }
-  await page.waitForTimeout(500);
+  await sleep(500);
   const at1000 = { works: await count(), elements: await elements() };
   const long = await page.evaluate((t) => window.__kvLong.filter((e) => e.start >= t).map((e) => Math.round(e.duration)), started);
   const ratio = at1000.elements / at100.elements;
@@ -162,12 +177,13 @@ try {
     const s = await document.querySelector('[data-testid="kv-same-style-scroll"]').getScrollElement();
     s.scrollTop = 0;
   });
-  await page.waitForTimeout(500);
+  await sleep(500);
   const down = await fling(1);
-  await page.waitForTimeout(300);
+  await sleep(300);
   const up = await fling(-1);
 
   console.log(`same-style tab, ${WORKS} works, ${THROTTLE}x CPU throttling, ${steps} scroll steps of ${STEP_PX} px`);
+  console.log(`Chromium over a bare DevTools pipe, ${process.env.KV_BENCH_RUNTIME === '1' ? 'with' : 'without'} the inspector's runtime agent`);
   console.log(`DOM elements at ${at100.works} works: ${at100.elements}`);
   console.log(`DOM elements at ${at1000.works} works: ${at1000.elements} (${ratio.toFixed(2)}x; target at most 1.2x)`);
   console.log(`main thread while scrolling: tasks ${spent('TaskDuration')}, script ${spent('ScriptDuration')}, style ${spent('RecalcStyleDuration')}, layout ${spent('LayoutDuration')}`);
@@ -179,19 +195,14 @@ try {
   );
   console.log(firstScreen);
   if (traced.length) console.log(longTaskBreakdown(traced).join('\n'));
-  // KV_BENCH_LOAF=1: what the long frames while scrolling were made of.
+  // KV_BENCH_LOAF=1: what the long frames while scrolling (and flinging) were made of, times from the scroll's start.
   if (process.env.KV_BENCH_LOAF === '1') {
     const loafs = await page.evaluate((t) => window.__kvLoaf.filter((e) => e.startTime >= t), started);
-    for (const f of loafs) {
-      const scripts = f.scripts
-        .filter((x) => x.duration >= 5)
-        .map((x) => `${x.invokerType} ${x.invoker} ${x.sourceFunctionName || ''}@${(x.sourceURL || '').split('/').pop()} ${Math.round(x.duration)}ms`);
-      console.log(
-        `frame ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, render ${Math.round(f.startTime + f.duration - f.renderStart)}, style+layout ${Math.round(f.startTime + f.duration - f.styleAndLayoutStart)}; ${scripts.join('; ')}`,
-      );
-    }
+    for (const l of loafLines(loafs, started)) console.log(l);
   }
-  await context.close();
+  // The throttling must have held through the scroll and the fling (checked last: its loop is a long task).
+  await checkThrottled(page);
+  await page.close();
 } finally {
   await bench.close();
 }

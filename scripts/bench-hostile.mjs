@@ -1,19 +1,25 @@
 // Streams each hostile answer of the test corpus into the chat under 4x CPU throttling and
 // prints what it cost the main thread: the longest task, the tasks over 50 ms, and the time
-// from the final event until the whole answer is drawn as markdown.
+// from the final event until the whole answer is drawn as markdown. Chromium is driven over a
+// bare DevTools pipe, as a phone runs with no debugger attached (KV_BENCH_RUNTIME=1: with the
+// runtime agent every Playwright page has).
 //   node scripts/bench-hostile.mjs              (builds the test app first)
 //   node scripts/bench-hostile.mjs --no-build
+// KV_BENCH_ONLY=text runs only the answers whose name holds it; KV_BENCH_VERBOSE=1 prints each
+// answer's long tasks; KV_BENCH_LOAF=1 its long frames; KV_BENCH_PROFILE=1 its JavaScript by function.
 import { kvHostileMarkdown } from '../tests/fixtures/kv_hostile_markdown.mjs';
-import { loafLines, longTasksSince, openBench, openChat, profileLines, THROTTLE } from './bench-lib.mjs';
+import { checkThrottled, loafLines, longTasksSince, openBareChat, openBench, profileLines, THROTTLE } from './bench-lib.mjs';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function main() {
-  const bench = await openBench();
+  const bench = await openBench({ bare: true });
   try {
-    const chat = await openChat(bench);
+    const chat = await openBareChat(bench);
     const { page } = chat;
     await bench.post({ text: '## 开头\n\n一个**普通**的回答。', chunkSize: 40, delay: 0 });
     await chat.ask('先问一个普通问题');
-    await page.waitForFunction(() => document.querySelectorAll('[data-kv-markdown]').length === 1, null, { timeout: 30000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-kv-markdown]').length === 1, { timeout: 30000, polling: 50 });
     const rows = [];
     const only = process.env.KV_BENCH_ONLY;
     const corpus = kvHostileMarkdown.filter((c) => !only || c.name.includes(only));
@@ -41,13 +47,12 @@ async function main() {
         await chat.cdp.send('Profiler.start');
       }
       await chat.ask(`问题 ${i + 1}`);
-      await page.waitForFunction(() => window.__kvDrawnAt > 0, null, { timeout: 120000, polling: 200 });
+      await page.waitForFunction(() => window.__kvDrawnAt > 0, { timeout: 120000, polling: 200 });
       if (process.env.KV_BENCH_PROFILE) {
         const { profile } = await chat.cdp.send('Profiler.stop');
         console.log(profileLines(profile, 15));
       }
-      await page.waitForTimeout(300);
-      await chat.throttle(1);
+      await sleep(300);
       const entry = bench.standin.state.streams.at(-1);
       const drawnAt = await page.evaluate(() => window.__kvDrawnAt);
       const long = await longTasksSince(page, since);
@@ -62,6 +67,9 @@ async function main() {
         rows: document.querySelectorAll('.kv-chat-row').length,
         plain: document.querySelectorAll('[data-testid="kv-plain-bubble"]').length,
       }));
+      // The throttling must have held for this answer (checked after its long tasks are read:
+      // the check's loop is one); leaves the page unthrottled for the next answer's set-up.
+      await checkThrottled(page);
       rows.push({
         name,
         chars: text.length,
@@ -72,6 +80,7 @@ async function main() {
       });
     }
     console.log(`hostile answers, CPU throttled ${THROTTLE}x; each streamed in chunks of 4,000 characters into the same chat`);
+    console.log(`Chromium over a bare DevTools pipe, ${process.env.KV_BENCH_RUNTIME === '1' ? 'with' : 'without'} the inspector's runtime agent`);
     console.log('| answer | characters | longest task | tasks over 50 ms | final event to all markdown | chat intact |');
     console.log('|---|---|---|---|---|---|');
     for (const r of rows) {

@@ -58,7 +58,9 @@ export function recordLongFrames(page) {
     new PerformanceObserver((l) => window.__kvLong.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
     window.__kvLoaf = [];
     try {
-      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().filter((e) => e.duration > 50).map((e) => e.toJSON()))).observe({ type: 'long-animation-frame', buffered: true });
+      // Through JSON, not `toJSON()` alone: that leaves each frame's scripts platform objects, which
+      // the DevTools protocol's by-value results hand back as empty objects.
+      new PerformanceObserver((l) => window.__kvLoaf.push(...l.getEntries().filter((e) => e.duration > 50).map((e) => JSON.parse(JSON.stringify(e))))).observe({ type: 'long-animation-frame', buffered: true });
     } catch {
       // no long-animation-frame entries in this engine
     }
@@ -83,7 +85,7 @@ function keepConsoleInPage(page) {
   });
 }
 
-/** The chat's page loaded in `page` (Playwright's or a bare one): a guest who accepted the agreement, long frames recorded. */
+/** The chat's page loaded in a bare `page`: a guest who accepted the agreement, long frames recorded. */
 async function openChatPage(bench, page) {
   await page.addInitScript(({ apiHost }) => {
     window.__kvTestConfig = { apiHost };
@@ -94,39 +96,15 @@ async function openChatPage(bench, page) {
   await page.goto(bench.appUrl);
 }
 
-/**
- * A fresh phone-sized page (its own storage, so an empty chat) on the chat tab,
- * recording long tasks in `window.__kvLong` and long animation frames in `window.__kvLoaf`.
- */
-export async function openChat(bench) {
-  const context = await bench.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await openChatPage(bench, page);
-  // Taps without a mouse pointer: a phone has no hover, and a pointer resting over the page
-  // would add hit tests after every layout that a phone never does.
-  await page.getByText('对话', { exact: true }).dispatchEvent('click');
-  const field = page.getByTestId('kv-composer-field');
-  await field.waitFor();
-  const cdp = await context.newCDPSession(page);
-  return {
-    page,
-    cdp,
-    async ask(text) {
-      await field.fill(text);
-      await field.press('Shift+Enter');
-    },
-    throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
-    close: () => context.close(),
-  };
-}
-
 /** What each long animation frame was made of (`KV_BENCH_LOAF=1`), one line a frame; times from `origin` (the page's clock). */
 export function loafLines(loafs, origin = 0) {
   return loafs.map((f) => {
     const scripts = f.scripts
       .filter((x) => x.duration >= 5)
       .map((x) => `${x.invokerType} ${x.invoker.split('/').pop()} ${x.sourceFunctionName || ''}@${(x.sourceURL || '').split('/').pop()} ${Math.round(x.duration)}ms`);
-    return `  frame at ${Math.round(f.startTime - origin)} ms, ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, render ${Math.round(f.startTime + f.duration - f.renderStart)}, style+layout ${Math.round(f.startTime + f.duration - f.styleAndLayoutStart)}; ${scripts.join('; ')}`;
+    // A frame that rendered nothing has 0 for both starts.
+    const since = (start) => (start ? Math.round(f.startTime + f.duration - start) : 0);
+    return `  frame at ${Math.round(f.startTime - origin)} ms, ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, render ${since(f.renderStart)}, style+layout ${since(f.styleAndLayoutStart)}; ${scripts.join('; ')}`;
   });
 }
 
@@ -339,7 +317,7 @@ export async function checkThrottled(page) {
   if (throttled < 2 * free) throw new Error(`CPU throttling did not hold: a loop took ${throttled.toFixed(1)} ms throttled, ${free.toFixed(1)} ms not`);
 }
 
-/** A page of `launchBareChromium` sized as a phone, as `openChat`'s are; `KV_BENCH_RUNTIME=1` enables the runtime agent. */
+/** A page of `launchBareChromium` sized as a phone (375×812, scale 2, touch, zh-CN); `KV_BENCH_RUNTIME=1` enables the runtime agent. */
 export async function openBarePage(bench) {
   const page = await bench.browser.newPage({ width: 375, height: 812, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
   // As a Playwright page: focused even though headless, so that key events reach the field.
@@ -352,23 +330,33 @@ export async function openBarePage(bench) {
 export const sessionOf = (page) => ({ send: page.cdp, on: page.on, once: (method, fn) => page.once(method).then(fn) });
 
 /**
- * `openChat` over the bare pipe (`openBench({ bare: true })`): the same page, taps and typing,
- * with no runtime agent unless `KV_BENCH_RUNTIME=1`. Playwright's locators are not there: a tap is
- * a dispatched click, as `dispatchEvent('click')` made it, and typing is the inserted text and the
- * key events Playwright's `fill` and `press` send.
+ * Taps, once it is there, the innermost element of a bare page whose text is exactly `text`, as
+ * Playwright's `getByText(text, { exact: true }).dispatchEvent('click')`: a dispatched click without
+ * a mouse pointer, since a phone has no hover, and a pointer resting over the page would add hit
+ * tests after every layout that a phone never does.
  */
-export async function openBareChat(bench) {
-  const page = await openBarePage(bench);
-  await openChatPage(bench, page);
-  // The chat tab: the innermost element whose text is exactly its name, as `getByText(…, { exact: true })`.
-  const tapTab = () => {
-    const all = [...document.querySelectorAll('body *')].filter((e) => e.textContent.trim() === '对话');
-    const el = all.find((e) => ![...e.children].some((c) => c.textContent.trim() === '对话'));
+export function tapText(page, text) {
+  const tap = (name) => {
+    const all = [...document.querySelectorAll('body *')].filter((e) => e.textContent.trim() === name);
+    const el = all.find((e) => ![...e.children].some((c) => c.textContent.trim() === name));
     if (!el) return false;
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
     return true;
   };
-  await page.waitForFunction(tapTab, { timeout: 30_000, polling: 100 });
+  return page.waitForFunction(tap, { timeout: 30_000, polling: 100, arg: text });
+}
+
+/**
+ * A fresh phone-sized page (its own storage, so an empty chat) on the chat tab over the bare pipe
+ * (`openBench({ bare: true })`), recording long tasks in `window.__kvLong` and long animation frames
+ * in `window.__kvLoaf`, with no runtime agent unless `KV_BENCH_RUNTIME=1`. Playwright's locators are
+ * not there: a tap is a dispatched click, as `dispatchEvent('click')` made it, and typing is the
+ * inserted text and the key events Playwright's `fill` and `press` send.
+ */
+export async function openBareChat(bench) {
+  const page = await openBarePage(bench);
+  await openChatPage(bench, page);
+  await tapText(page, '对话');
   await page.waitForFunction(() => !!document.querySelector('[data-testid="kv-composer-field"]'), { timeout: 30_000, polling: 100 });
   const key = (type, key, code, keyCode, text) =>
     page.cdp('Input.dispatchKeyEvent', { type, modifiers: 8, key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, ...(text ? { text, unmodifiedText: text } : {}) });
