@@ -119,6 +119,25 @@ test.describe('asking and streaming', () => {
     await expect(md.locator('a[data-footnote-ref]')).toBeInViewport();
   });
 
+  test('a question sent under earlier answers scrolls into sight above the composer before its answer starts', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await ask(page, '第一个问题');
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toBeVisible();
+    const list = page.getByTestId('kv-chat-list');
+    expect(await list.evaluate((l) => l.scrollHeight > l.clientHeight)).toBe(true);
+    // The answer holds back its first event for longer than the test runs: only the send moves the list.
+    await scriptStream(standin, { chunks: ['迟到的回答'], firstDelay: 60_000 });
+    await ask(page, '第二个问题');
+    await expect(questions(page)).toHaveCount(2);
+    const composer = page.getByTestId('kv-composer');
+    await expect
+      .poll(async () => {
+        const q = (await questions(page).last().boundingBox())!;
+        return q.y + q.height <= (await composer.boundingBox())!.y;
+      })
+      .toBe(true);
+  });
+
   test('the plain tail of an answer growing far below the screen is not laid out there, and is once scrolled to', async ({ page, openApp, standin }) => {
     await openChatTab(page, openApp);
     const parts = Array.from({ length: 80 }, (_, i) => `第${i + 1}段，写得足够长，让回答超过好几屏的高度，它的末尾就在屏幕下面很远的地方。`).join('\n\n');

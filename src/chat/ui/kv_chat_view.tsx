@@ -290,7 +290,8 @@ export function KvChatView(props: KvChatViewProps) {
   useLayoutEffect(() => {
     if (!pendingEnd.current) return;
     pendingEnd.current = false;
-    sc.animateTo(sc.maxScrollExtent, ANIM_MS);
+    // The extent must count the row just committed, which no size report has seen yet.
+    sc.animateTo(sc.measureMaxScrollExtent(), ANIM_MS);
   }, [items, sc]);
 
   const scope = useMemo<KvChatViewScope>(() => ({ onComposerHeight: setComposerHeight, onMessageSend: (t) => propsRef.current.onMessageSend?.(t) }), [propsRef]);
