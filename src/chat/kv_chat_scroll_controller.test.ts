@@ -57,6 +57,17 @@ describe('the list scroll controller', () => {
     expect(sc.maxScrollExtent).toBe(2100);
   });
 
+  it('measured on demand, the extent counts what was laid out since the last report, and the kept sizes take it', () => {
+    const { sc, layout, report } = setUp();
+    report();
+    layout.height = 2300;
+    expect(sc.maxScrollExtent).toBe(1500);
+    expect(sc.measureMaxScrollExtent()).toBe(1800);
+    layout.reads = 0;
+    expect(sc.maxScrollExtent).toBe(1800);
+    expect(layout.reads).toBe(0);
+  });
+
   it('follows a scroll by the user', () => {
     const { sc, el, layout, report } = setUp();
     report();

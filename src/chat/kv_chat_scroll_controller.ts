@@ -90,6 +90,19 @@ export class KvChatScrollController {
     const el = this._el;
     return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
   }
+  /**
+   * The extent as laid out now, for a step that must see rows drawn in this very
+   * commit (a question just sent): the kept sizes date from the report after the
+   * previous layout. It reads layout once, in a commit that lays the new rows out
+   * anyway, and the kept sizes take the value.
+   */
+  measureMaxScrollExtent(): number {
+    const el = this._el;
+    if (!el) return 0;
+    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    if (this._sizes) this._sizes.max = max;
+    return max;
+  }
   get viewportHeight(): number {
     return this._sizes?.viewport ?? this._el?.clientHeight ?? 0;
   }

@@ -101,6 +101,43 @@ test.describe('asking and streaming', () => {
     await expect(md.locator('a[data-footnote-ref]')).toBeInViewport();
   });
 
+  test('a footnote in a box of blocks that has not been drawn yet still jumps there and back', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    // More blocks than one box holds: the footnotes sit in a later box, off screen and never laid out.
+    const parts = Array.from({ length: 80 }, (_, i) => `第${i + 1}段，写得足够长，让回答超过好几屏的高度。`).join('\n\n');
+    await scriptStream(standin, { text: `结论见注释[^1]。\n\n${parts}\n\n[^1]: 注释的文字。`, chunkSize: 40, delay: 5 });
+    await ask(page, '很长的回答');
+    const md = answers(page).locator('[data-kv-markdown="final"]');
+    const note = md.locator('section[data-footnotes] li');
+    await expect(note).toContainText('注释的文字。');
+    const list = page.getByTestId('kv-chat-list');
+    await list.evaluate((l) => (l.scrollTop = 0));
+    expect(await note.evaluate((n) => n.checkVisibility({ contentVisibilityAuto: true }))).toBe(false);
+    await md.locator('a[data-footnote-ref]').click();
+    await expect(note).toBeInViewport();
+    await md.locator('a[data-footnote-backref]').click();
+    await expect(md.locator('a[data-footnote-ref]')).toBeInViewport();
+  });
+
+  test('a question sent under earlier answers scrolls into sight above the composer before its answer starts', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await ask(page, '第一个问题');
+    await expect(answers(page).locator('[data-kv-markdown="final"]')).toBeVisible();
+    const list = page.getByTestId('kv-chat-list');
+    expect(await list.evaluate((l) => l.scrollHeight > l.clientHeight)).toBe(true);
+    // The answer holds back its first event for longer than the test runs: only the send moves the list.
+    await scriptStream(standin, { chunks: ['迟到的回答'], firstDelay: 60_000 });
+    await ask(page, '第二个问题');
+    await expect(questions(page)).toHaveCount(2);
+    const composer = page.getByTestId('kv-composer');
+    await expect
+      .poll(async () => {
+        const q = (await questions(page).last().boundingBox())!;
+        return q.y + q.height <= (await composer.boundingBox())!.y;
+      })
+      .toBe(true);
+  });
+
   test('the plain tail of an answer growing far below the screen is not laid out there, and is once scrolled to', async ({ page, openApp, standin }) => {
     await openChatTab(page, openApp);
     const parts = Array.from({ length: 80 }, (_, i) => `第${i + 1}段，写得足够长，让回答超过好几屏的高度，它的末尾就在屏幕下面很远的地方。`).join('\n\n');

@@ -290,7 +290,10 @@ export function KvChatView(props: KvChatViewProps) {
   useLayoutEffect(() => {
     if (!pendingEnd.current) return;
     pendingEnd.current = false;
-    sc.animateTo(sc.maxScrollExtent, ANIM_MS);
+    // The extent must count the row just committed, which no size report has seen yet, and is
+    // read two frames on: the row that was last until now starts skipping its layout off screen,
+    // and until the browser has once drawn it that way it counts at its guessed height.
+    requestAnimationFrame(() => requestAnimationFrame(() => sc.animateTo(sc.measureMaxScrollExtent(), ANIM_MS)));
   }, [items, sc]);
 
   const scope = useMemo<KvChatViewScope>(() => ({ onComposerHeight: setComposerHeight, onMessageSend: (t) => propsRef.current.onMessageSend?.(t) }), [propsRef]);

@@ -41,11 +41,30 @@ function jumpWithin(e: MouseEvent<HTMLAnchorElement>, href: string): void {
   } catch {
     return;
   }
-  const answer = e.currentTarget.closest('[data-kv-markdown]');
+  const answer = e.currentTarget.closest<HTMLElement>('[data-kv-markdown]');
   const target = answer?.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`);
-  if (!target) return;
-  const list = scroller(target);
-  if (list) list.scrollTop += target.getBoundingClientRect().top - list.getBoundingClientRect().top - 16;
+  if (answer && target) settleOn(answer, target, JUMP_FRAMES);
+}
+
+/** Frames a jump may take to settle while the boxes it passes take their real heights. */
+const JUMP_FRAMES = 20;
+
+/**
+ * Boxes of blocks that were never laid out count with a guessed height, and take their
+ * real one a frame or two after the jump brings them near the screen: the target moves,
+ * so the list follows it until it has stayed put for a few frames. The target's place is
+ * read before any style (Chromium gives an empty rectangle inside a skipped box once
+ * styles in it were read and layout ran), and the scroller is looked for from the
+ * answer, outside every box.
+ */
+function settleOn(answer: HTMLElement, target: HTMLElement, frames: number, still = 0, last = NaN): void {
+  if (!target.isConnected) return;
+  const top = target.getBoundingClientRect().top;
+  const list = scroller(answer);
+  if (!list) return;
+  list.scrollTop += top - list.getBoundingClientRect().top - 16;
+  const moved = Math.abs(top - last) >= 1;
+  if (frames > 0 && (moved || still < 3)) requestAnimationFrame(() => settleOn(answer, target, frames - 1, moved ? 0 : still + 1, top));
 }
 
 type AProps = ComponentProps<'a'> & ExtraProps;
