@@ -1,7 +1,8 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { KvExtendedImageWidget } from '@/widgets/kv_extended_image_widget';
-import { kvKnownImageRatio, useKvImageRatio } from './kv_image_ratio';
+import { kvKnownImageRatio, kvNoteImageSize, useKvImageRatio } from './kv_image_ratio';
 
 /** A cover as the lists draw it: a box shaped by the picture's ratio, the picture inside. */
 function Cover({ url }: { url: string }) {
@@ -47,5 +48,27 @@ describe('a cover takes its box shape from the picture it draws', () => {
     const other = render(<Cover url="https://cdn.test/cover-b.png" />);
     load(other.container.querySelector('img.kv-ext-image-picture')!, 0, 0);
     expect(other.getByTestId('box').dataset.ratio).toBe('0.75');
+  });
+});
+
+describe('a picture that loads before its view has settled', () => {
+  /** A picture measured in the commit that drew its view, before that commit's passive effects run. */
+  function MeasuredAtOnce({ url, width, height }: { url: string; width: number; height: number }) {
+    useLayoutEffect(() => kvNoteImageSize(url, width, height), [url, width, height]);
+    return null;
+  }
+  const drawn = (url: string, [width, height]: [number, number]) => (
+    <>
+      <Cover url={url} />
+      <MeasuredAtOnce url={url} width={width} height={height} />
+    </>
+  );
+
+  it('still gives its box its own shape, for the first address and for the next', () => {
+    const { getByTestId, rerender } = render(drawn('https://cdn.test/early-a.png', [400, 100]));
+    expect(getByTestId('box').dataset.ratio).toBe('4');
+    // Handed another picture, as a list's row is: it waits again from its own commit.
+    rerender(drawn('https://cdn.test/early-b.png', [100, 200]));
+    expect(getByTestId('box').dataset.ratio).toBe('0.5');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /** Width over height of the pictures measured in this run, by URL. */
 const ratios = new Map<string, number>();
@@ -32,7 +32,10 @@ export function kvKnownImageRatio(url: string): number | undefined {
 export function useKvImageRatio(url: string, fallback: number): number {
   const [measured, setMeasured] = useState<{ url: string; ratio: number } | undefined>(undefined);
   const known = ratios.get(url) ?? (measured?.url === url ? measured.ratio : undefined);
-  useEffect(() => {
+  // Waits from the commit that drew the picture: a passive effect runs a task or more later, and
+  // a picture that loaded in between was measured with no view waiting, so its box kept the
+  // fallback. The picture's own element is made in this commit, so its load comes after.
+  useLayoutEffect(() => {
     if (!url || ratios.has(url)) return;
     const tell = (ratio: number) => setMeasured({ url, ratio });
     let views = waiting.get(url);
