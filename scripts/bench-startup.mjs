@@ -14,7 +14,7 @@ import path from 'node:path';
 import { build, preview } from 'vite';
 import { startStandin } from '../standin/server.mjs';
 import { firstScreen } from './first-screen.mjs';
-import { checkThrottled, launchBareChromium, recordLongFrames, THROTTLE } from './bench-lib.mjs';
+import { checkThrottled, launchBareChromium, loafLines, recordLongFrames, THROTTLE } from './bench-lib.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -89,8 +89,7 @@ async function once() {
     marks: window.__kvMarks,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     long: window.__kvLong,
-    // Its scripts are platform objects: through JSON, as their own toJSON gives them.
-    loaf: JSON.parse(JSON.stringify(window.__kvLoaf)),
+    loaf: window.__kvLoaf,
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js'))
@@ -101,12 +100,7 @@ async function once() {
   await page.close();
   // KV_BENCH_LOAF=1: what the long frames of the start-up were made of.
   if (process.env.KV_BENCH_LOAF === '1') {
-    for (const f of r.loaf) {
-      const scripts = f.scripts
-        .filter((x) => x.duration >= 5)
-        .map((x) => `${x.invokerType} ${x.invoker.split('/').pop()} ${x.sourceFunctionName || ''}@${(x.sourceURL || '').split('/').pop()} ${Math.round(x.duration)}ms`);
-      console.log(`  frame at ${Math.round(f.startTime)} ms, ${Math.round(f.duration)} ms: blocking ${Math.round(f.blockingDuration)}, style+layout ${Math.round(f.startTime + f.duration - f.styleAndLayoutStart)}; ${scripts.join('; ')}`);
-    }
+    for (const line of loafLines(r.loaf)) console.log(line);
   }
   const until = r.marks.usable + 1000;
   const tasks = r.long.filter((t) => t.start <= until).map((t) => Math.round(t.duration));

@@ -86,9 +86,7 @@ export class KvChatScrollController {
     return this._el;
   }
   get maxScrollExtent(): number {
-    if (this._sizes) return this._sizes.max;
-    const el = this._el;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+    return this._sizes ? this._sizes.max : this.measureMaxScrollExtent();
   }
   /**
    * The extent as laid out now, for a step that must see rows drawn in this very
@@ -98,8 +96,7 @@ export class KvChatScrollController {
    */
   measureMaxScrollExtent(): number {
     const el = this._el;
-    if (!el) return 0;
-    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    const max = el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
     if (this._sizes) this._sizes.max = max;
     return max;
   }
