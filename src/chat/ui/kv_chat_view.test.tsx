@@ -72,4 +72,25 @@ describe('the chat view’s rows', () => {
       await act(async () => {});
     }
   });
+
+  it('leave no timer behind when the view goes while a row is still settling or leaving', async () => {
+    const controller = new KvChatController();
+    await controller.setMessages([answer]);
+    const builders: KvChatBuilders = { textMessage: (m) => <span>{m.text}</span> };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { unmount } = render(
+        <KvChatView controller={controller} currentUserId="me" resolveUser={resolveUser} builders={builders} scrollController={new KvChatScrollController()} />,
+      );
+      await act(async () => {
+        await controller.insertMessage(question);
+        await controller.removeMessage(answer);
+      });
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

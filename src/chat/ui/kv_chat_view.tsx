@@ -262,21 +262,32 @@ export function KvChatView(props: KvChatViewProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const pendingEnd = useRef(false);
 
-  useEffect(
-    () =>
-      controller.operationsStream((op) => {
-        // A new row is drawn in one go in the task after the write that announced it, not in
-        // background slices: the send starts the answer's stream in the same task, and slices would
-        // wait behind every event it brings, so the question would show only after hundreds of ms.
-        dispatch({ op });
-        if (op.kind === 'insert') {
-          window.setTimeout(() => dispatch({ settle: op.message.id }), ANIM_MS);
-          if (op.message.authorId === propsRef.current.currentUserId) pendingEnd.current = true;
-        }
-        if (op.kind === 'remove') window.setTimeout(() => dispatch({ drop: op.message.id }), ANIM_MS);
-      }),
-    [controller, propsRef],
-  );
+  useEffect(() => {
+    // The rows' settle and drop timers die with the view, so none fires into a view (or page) that is gone.
+    const timers = new Set<number>();
+    const later = (fn: () => void) => {
+      const id = window.setTimeout(() => {
+        timers.delete(id);
+        fn();
+      }, ANIM_MS);
+      timers.add(id);
+    };
+    const unsubscribe = controller.operationsStream((op) => {
+      // A new row is drawn in one go in the task after the write that announced it, not in
+      // background slices: the send starts the answer's stream in the same task, and slices would
+      // wait behind every event it brings, so the question would show only after hundreds of ms.
+      dispatch({ op });
+      if (op.kind === 'insert') {
+        later(() => dispatch({ settle: op.message.id }));
+        if (op.message.authorId === propsRef.current.currentUserId) pendingEnd.current = true;
+      }
+      if (op.kind === 'remove') later(() => dispatch({ drop: op.message.id }));
+    });
+    return () => {
+      unsubscribe();
+      for (const id of timers) window.clearTimeout(id);
+    };
+  }, [controller, propsRef]);
 
   const itemsRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
