@@ -211,6 +211,17 @@ export abstract class KvAnswerStreamHost {
    * empty chat of the guest.
    */
   async forgetAccount(): Promise<void> {
+    this.endAllStreams();
+    this.refreshParticipants();
+    await this.chatController.forgetAll();
+    if (this.mounted) this.logic.update();
+  }
+
+  /**
+   * Every answer in progress ends where it is, its connection closed with no retry and no
+   * note, and the composer shows the send button again: its row is gone or about to go.
+   */
+  protected endAllStreams(): void {
     for (const c of this.clients.values()) c.close();
     this.clients.clear();
     this.logic.forgetStreams();
@@ -220,9 +231,6 @@ export abstract class KvAnswerStreamHost {
     this.stoppedFlags.clear();
     this._syncContentWatch();
     this.scrollController.stop();
-    this.refreshParticipants();
-    await this.chatController.forgetAll();
-    if (this.mounted) this.logic.update();
   }
 
   /** Reads the page's participants again after the account changed; nothing by default. */

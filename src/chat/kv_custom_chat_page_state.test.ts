@@ -69,3 +69,34 @@ describe('sending a question', () => {
     expect(requests).toEqual([]);
   });
 });
+
+describe('clearing the chat', () => {
+  it('ends the answer still coming: its connection closes, the send button is back, and nothing of it is drawn later', async () => {
+    const { st } = await readyPage();
+    const signals: AbortSignal[] = [];
+    let push: ((text: string) => void) | undefined;
+    st.ssePolicy = {
+      fetch: (async (_url: string, init?: RequestInit) => {
+        if (init?.signal) signals.push(init.signal);
+        const body = new ReadableStream<Uint8Array>({ start: (c) => void (push = (t) => c.enqueue(new TextEncoder().encode(t))) });
+        return new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
+      }) as typeof fetch,
+    };
+    void st.onSendPressed('你好');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(st.state.isStreaming).toBe(true);
+    st.clearMassageEvent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(st.state.isStreaming).toBe(false);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+    try {
+      push?.('data: 迟到的字\n\n');
+    } catch {
+      // The closed connection may refuse the bytes: either way they go nowhere.
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(st.chatController.messages).toEqual([]);
+    st.dispose();
+  });
+});
+

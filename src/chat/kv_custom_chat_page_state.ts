@@ -108,6 +108,9 @@ export class KvCustomChatPageState extends KvAnswerStreamHost {
   };
 
   clearMassageEvent = (): void => {
+    // An answer still coming would go on unseen, with the stop button left for it.
+    this.endAllStreams();
+    if (this.mounted) this.logic.update();
     void this.chatController.setMessages([]).catch(() => undefined);
     showToast('清除成功');
   };

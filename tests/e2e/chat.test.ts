@@ -211,6 +211,19 @@ test.describe('asking and streaming', () => {
     expect(await standin.requests('/chat/stream/chat')).toHaveLength(2);
   });
 
+  test('clearing the chat mid-answer ends the answer: the send button is back and the connection closes', async ({ page, openApp, standin }) => {
+    await openChatTab(page, openApp);
+    await scriptStream(standin, { text: '一二三四五六七八九十'.repeat(20), chunkSize: 2, delay: 60, neverEnd: true });
+    await ask(page, '长回答');
+    await expect(answers(page).getByTestId('kv-stream-bubble')).toContainText('一二三四');
+    await page.getByTestId('kv-home-clear').click();
+    await expect(toast(page)).toHaveText('清除成功');
+    await expect(page.getByTestId('kv-composer-send')).toBeVisible();
+    await expect(page.getByTestId('kv-chat-empty-card')).toBeVisible();
+    await expect.poll(async () => (await streams(standin)).at(-1)?.closed).toBe(true);
+    await expect(answers(page)).toHaveCount(0);
+  });
+
   test('send and stop switch; an empty field sends nothing; spaces are sent; Shift+Enter sends, Enter breaks the line', async ({ page, openApp, standin }) => {
     await openChatTab(page, openApp);
     await page.getByTestId('kv-composer-send').click();
