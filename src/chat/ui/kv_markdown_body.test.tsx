@@ -246,6 +246,36 @@ describe('links within an answer', () => {
     expect(a.querySelector('a[data-footnote-backref]')?.getAttribute('href')).toBe('#kv-a-fnref-1');
   });
 
+  it('a footnote’s jump follows its moving target frame by frame until a finger on the list takes over', async () => {
+    const text = '正文[^1]。\n\n[^1]: 注释的文字';
+    const { container } = render(
+      <div className="list" style={{ overflowY: 'auto', height: 100 }}>
+        <KvMarkdownAnswer text={text} done prefix="kv-a-" />
+      </div>,
+    );
+    await waitFor(() => expect(container.querySelector('[data-kv-markdown="final"]')).not.toBeNull());
+    const list = container.querySelector<HTMLElement>('.list')!;
+    Object.defineProperty(list, 'scrollHeight', { value: 5000 });
+    Object.defineProperty(list, 'clientHeight', { value: 100 });
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ top: 0 } as DOMRect);
+    // The boxes it passes keep taking their real heights: the note is always 100 px further on.
+    const note = container.querySelector<HTMLElement>('[id="kv-a-fn-1"]')!;
+    let reads = 0;
+    vi.spyOn(note, 'getBoundingClientRect').mockImplementation(() => ({ top: 116 + 100 * reads++ }) as DOMRect);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const frame = () => act(() => frames.shift()?.(performance.now()));
+    act(() => container.querySelector<HTMLAnchorElement>('a[data-footnote-ref]')!.click());
+    frame();
+    frame();
+    expect(list.scrollTop).toBe(100 + 200 + 300);
+    list.dispatchEvent(new Event('pointerdown'));
+    frame();
+    frame();
+    expect(list.scrollTop).toBe(600);
+    expect(frames).toHaveLength(0);
+  });
+
   it('an outside link opens in the system browser only when it is http(s)', async () => {
     const open = vi.spyOn(platform.app, 'openExternal').mockResolvedValue(undefined as never);
     const { container } = render(<KvMarkdownAnswer text="[好](https://a.example/x) [坏](javascript:alert(1))" done prefix={PREFIX} />);

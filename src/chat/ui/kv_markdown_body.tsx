@@ -49,22 +49,40 @@ function jumpWithin(e: MouseEvent<HTMLAnchorElement>, href: string): void {
 /** Frames a jump may take to settle while the boxes it passes take their real heights. */
 const JUMP_FRAMES = 20;
 
+/** A finger or wheel on the list takes it over from a jump still settling. */
+const TAKE_OVER = ['pointerdown', 'touchstart', 'wheel'] as const;
+
 /**
  * Boxes of blocks that were never laid out count with a guessed height, and take their
  * real one a frame or two after the jump brings them near the screen: the target moves,
- * so the list follows it until it has stayed put for a few frames. The target's place is
- * read before any style (Chromium gives an empty rectangle inside a skipped box once
- * styles in it were read and layout ran), and the scroller is looked for from the
- * answer, outside every box.
+ * so the list follows it until it has stayed put for a few frames, or until the user
+ * touches the list. The target's place is read before any style (Chromium gives an empty
+ * rectangle inside a skipped box once styles in it were read and layout ran), and the
+ * scroller is looked for from the answer, outside every box.
  */
-function settleOn(answer: HTMLElement, target: HTMLElement, frames: number, still = 0, last = NaN): void {
-  if (!target.isConnected) return;
-  const top = target.getBoundingClientRect().top;
-  const list = scroller(answer);
-  if (!list) return;
-  list.scrollTop += top - list.getBoundingClientRect().top - 16;
-  const moved = Math.abs(top - last) >= 1;
-  if (frames > 0 && (moved || still < 3)) requestAnimationFrame(() => settleOn(answer, target, frames - 1, moved ? 0 : still + 1, top));
+function settleOn(answer: HTMLElement, target: HTMLElement, frames: number): void {
+  let list: HTMLElement | null = null;
+  let taken = false;
+  const takeOver = () => {
+    taken = true;
+  };
+  const done = () => {
+    for (const type of TAKE_OVER) list?.removeEventListener(type, takeOver);
+  };
+  const step = (left: number, still: number, last: number) => {
+    if (taken || !target.isConnected) return done();
+    const top = target.getBoundingClientRect().top;
+    if (!list) {
+      list = scroller(answer);
+      if (!list) return;
+      for (const type of TAKE_OVER) list.addEventListener(type, takeOver, { passive: true });
+    }
+    list.scrollTop += top - list.getBoundingClientRect().top - 16;
+    const moved = Math.abs(top - last) >= 1;
+    if (left > 0 && (moved || still < 3)) requestAnimationFrame(() => step(left - 1, moved ? 0 : still + 1, top));
+    else done();
+  };
+  step(frames, 0, NaN);
 }
 
 type AProps = ComponentProps<'a'> & ExtraProps;
