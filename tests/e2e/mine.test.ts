@@ -83,6 +83,34 @@ test.describe('mine tab', () => {
     await expect(page.getByRole('tab', { name: '我的收藏' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('kv-mine-chips')).toHaveCount(0);
   });
+
+  test('a favourite undone on its detail page stays in the grid until a reload, and opens again as not liked', async ({ page, openApp, standin }) => {
+    await openMine(page, openApp);
+    await page.getByRole('tab', { name: '我的收藏' }).click();
+    const liked = page.getByTestId('kv-like-item').first();
+    const name = (await liked.locator('.kv-work-name').textContent()) ?? '';
+    const onServer = async () =>
+      ((await fetch(`${standin.url}/ai-platform/user/pageWorkLike?page=1&size=20`).then((r) => r.json())).data.list as { name: string }[]).map((w) => w.name);
+    const detail = page.getByTestId('kv-same-style-detail');
+    const likeButton = detail.getByTestId('kv-ssd-like');
+    await liked.click();
+    await expect(likeButton).toHaveText('已收藏');
+    await likeButton.click();
+    await expect(toast(page)).toHaveText('取消收藏');
+    await expect(likeButton).toHaveText('收藏');
+    expect(await onServer()).not.toContain(name);
+    await detail.getByTestId('kv-appbar-back').click();
+    await expect(detail).toHaveCount(0);
+    // Still listed (no reload on the way back), but opened again it says what the server holds.
+    await passTapLock(page);
+    await page.getByTestId('kv-like-item').filter({ hasText: name }).click();
+    await expect(likeButton).toHaveText('收藏');
+    await passTapLock(page);
+    await likeButton.click();
+    await expect(toast(page)).toHaveText('收藏成功');
+    await expect(likeButton).toHaveText('已收藏');
+    expect(await onServer()).toContain(name);
+  });
 });
 
 
