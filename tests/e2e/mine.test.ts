@@ -198,6 +198,30 @@ test.describe('SMS login', () => {
     expect(leaked).toEqual([]);
   });
 
+  test('going back in the pause after "登录成功" still leaves the settings page logged in', async ({ page, openApp }) => {
+    await openMine(page, openApp);
+    await openLoginPage(page);
+    await page.getByTestId('kv-login-phone').fill('13812345678');
+    await page.getByTestId('kv-login-code').fill('123456');
+    await page.getByTestId('kv-login-agree').click();
+    await settle(page);
+    // The page closes itself 500 ms after the toast; the user goes back as soon as it shows.
+    await page.evaluate(() => {
+      const toastSays = () => [...document.querySelectorAll('[data-testid="kv-toast"]')].some((t) => t.textContent === '登录成功');
+      new MutationObserver((_, observer) => {
+        if (!toastSays()) return;
+        observer.disconnect();
+        ([...document.querySelectorAll<HTMLElement>('[data-testid="kv-appbar-back"]')].at(-1))?.click();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByTestId('kv-login-submit').click();
+    await expect(toast(page)).toHaveText('登录成功');
+    await expect(page.getByRole('heading', { name: '立即登录' })).toHaveCount(0);
+    await expect(page.getByTestId('kv-setting-账号绑定')).toContainText('已绑定');
+    await expect(page.getByTestId('kv-setting-退出账号')).toBeVisible();
+    await expect(page.getByTestId('kv-setting-昵称')).toContainText('用户5678');
+  });
+
   test('the code button counts down from 59 on the clock and is idle again after 60 s; the page forgets it', async ({ page, openApp, standin }) => {
     await page.clock.install();
     await openMine(page, openApp);
