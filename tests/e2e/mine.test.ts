@@ -477,6 +477,29 @@ test.describe('settings', () => {
     expect(prefs).not.toContain('kvTureLoginTokenKey');
   });
 
+  test('going back twice in the pause after "退出登录成功" still shows the guest on the mine tab', async ({ page, openApp, standin }) => {
+    await openMine(page, openApp, { preferences: LOGGED_IN });
+    await expect(page.getByTestId('kv-mine-nickname')).toHaveText('创作者小K');
+    const works = (await standin.requests('/user/pageUserWork')).length;
+    await openSettings(page);
+    await page.getByTestId('kv-setting-退出账号').click();
+    // The settings page closes itself 500 ms after the toast; the user presses back twice as soon as it shows.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (![...document.querySelectorAll('[data-testid="kv-toast"]')].some((t) => t.textContent === '退出登录成功')) return;
+        observer.disconnect();
+        window.__kvFake!.pressBack();
+        window.__kvFake!.pressBack();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByTestId('kv-dialog-confirm').click();
+    await expect(toast(page)).toHaveText('退出登录成功');
+    await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+    await expect(page.getByTestId('kv-mine-nickname')).toHaveText('游客：游客');
+    await expect(page.getByTestId('kv-mine-uid')).toHaveCount(0);
+    await expect.poll(async () => (await standin.requests('/user/pageUserWork')).length).toBe(works + 1);
+  });
+
   test('deletion: the agreement first, then "注销账号成功" and the settings page leaves as for a logout', async ({ page, openApp, standin }) => {
     await openMine(page, openApp, { preferences: LOGGED_IN });
     await openSettings(page);
