@@ -4,6 +4,7 @@ import { kvRun } from '@/framework/kv_run';
 import { KvNamedRoutes } from '@/framework/kv_named_routes';
 import { KvLoginPageMode } from '@/bean/kv_login_entity';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
+import { KvCacheManager } from '@/utils/kv_cache_manager';
 import { showToast } from '@/utils/kv_toast';
 import { KvWechatService } from '@/utils/kv_wechat_service';
 import type { KvShakeWidgetState } from './kv_shake_widget';
@@ -13,9 +14,15 @@ import { kvCheckAgreed } from './kv_agreement_row';
 export type KvLoginType = 1 | 3;
 export type KvLoginResultCallback = (type: KvLoginType, success: boolean) => void;
 
-/** The login page loads with its first opening. */
-async function openLoginPage(mode: KvLoginPageMode, openId?: string): Promise<unknown> {
-  return KvNamedRoutes.push<boolean>('login', { mode, openId });
+/**
+ * Opens the login page (its code loads with the first opening) and gives whether the user
+ * came back logged in: the page closes itself with true 500 ms after "登录成功", and a user
+ * who goes back in that pause is logged in all the same.
+ */
+async function loggedInOnLoginPage(mode: KvLoginPageMode, openId?: string): Promise<boolean> {
+  const before = KvCacheManager.checkTureLogin()[0];
+  const result = await KvNamedRoutes.push<boolean>('login', { mode, openId });
+  return result === true || (!before && KvCacheManager.checkTureLogin()[0]);
 }
 
 /**
@@ -61,7 +68,7 @@ export class KvLoginSheetLogic extends KvNetworkRepository(KvController) {
   async _toLoginType(type: number): Promise<void> {
     if (type === 3) {
       console.log('手机号登录');
-      if ((await openLoginPage(KvLoginPageMode.loginType)) === true) this._onResult(3, true);
+      if (await loggedInOnLoginPage(KvLoginPageMode.loginType)) this._onResult(3, true);
     } else if (type === 1) {
       console.log('微信登录');
       await new KvWechatService().wxLoginEvent((code) => void this._onWechatCode(code));
@@ -83,6 +90,6 @@ export class KvLoginSheetLogic extends KvNetworkRepository(KvController) {
       return;
     }
     showToast('选择您要绑定的手机号');
-    if ((await openLoginPage(KvLoginPageMode.wxLogin, data?.tag ?? '')) === true) this._onResult(1, true);
+    if (await loggedInOnLoginPage(KvLoginPageMode.wxLogin, data?.tag ?? '')) this._onResult(1, true);
   }
 }

@@ -83,6 +83,34 @@ test.describe('mine tab', () => {
     await expect(page.getByRole('tab', { name: '我的收藏' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('kv-mine-chips')).toHaveCount(0);
   });
+
+  test('a favourite undone on its detail page stays in the grid until a reload, and opens again as not liked', async ({ page, openApp, standin }) => {
+    await openMine(page, openApp);
+    await page.getByRole('tab', { name: '我的收藏' }).click();
+    const liked = page.getByTestId('kv-like-item').first();
+    const name = (await liked.locator('.kv-work-name').textContent()) ?? '';
+    const onServer = async () =>
+      ((await fetch(`${standin.url}/ai-platform/user/pageWorkLike?page=1&size=20`).then((r) => r.json())).data.list as { name: string }[]).map((w) => w.name);
+    const detail = page.getByTestId('kv-same-style-detail');
+    const likeButton = detail.getByTestId('kv-ssd-like');
+    await liked.click();
+    await expect(likeButton).toHaveText('已收藏');
+    await likeButton.click();
+    await expect(toast(page)).toHaveText('取消收藏');
+    await expect(likeButton).toHaveText('收藏');
+    expect(await onServer()).not.toContain(name);
+    await detail.getByTestId('kv-appbar-back').click();
+    await expect(detail).toHaveCount(0);
+    // Still listed (no reload on the way back), but opened again it says what the server holds.
+    await passTapLock(page);
+    await page.getByTestId('kv-like-item').filter({ hasText: name }).click();
+    await expect(likeButton).toHaveText('收藏');
+    await passTapLock(page);
+    await likeButton.click();
+    await expect(toast(page)).toHaveText('收藏成功');
+    await expect(likeButton).toHaveText('已收藏');
+    expect(await onServer()).toContain(name);
+  });
 });
 
 
@@ -168,6 +196,30 @@ test.describe('SMS login', () => {
     const userToken = JSON.parse(prefs).tokenValue as string;
     const leaked = lines.filter((l) => l.includes('13812345678') || l.includes('123456') || l.includes(userToken));
     expect(leaked).toEqual([]);
+  });
+
+  test('going back in the pause after "登录成功" still leaves the settings page logged in', async ({ page, openApp }) => {
+    await openMine(page, openApp);
+    await openLoginPage(page);
+    await page.getByTestId('kv-login-phone').fill('13812345678');
+    await page.getByTestId('kv-login-code').fill('123456');
+    await page.getByTestId('kv-login-agree').click();
+    await settle(page);
+    // The page closes itself 500 ms after the toast; the user goes back as soon as it shows.
+    await page.evaluate(() => {
+      const toastSays = () => [...document.querySelectorAll('[data-testid="kv-toast"]')].some((t) => t.textContent === '登录成功');
+      new MutationObserver((_, observer) => {
+        if (!toastSays()) return;
+        observer.disconnect();
+        ([...document.querySelectorAll<HTMLElement>('[data-testid="kv-appbar-back"]')].at(-1))?.click();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByTestId('kv-login-submit').click();
+    await expect(toast(page)).toHaveText('登录成功');
+    await expect(page.getByRole('heading', { name: '立即登录' })).toHaveCount(0);
+    await expect(page.getByTestId('kv-setting-账号绑定')).toContainText('已绑定');
+    await expect(page.getByTestId('kv-setting-退出账号')).toBeVisible();
+    await expect(page.getByTestId('kv-setting-昵称')).toContainText('用户5678');
   });
 
   test('the code button counts down from 59 on the clock and is idle again after 60 s; the page forgets it', async ({ page, openApp, standin }) => {
@@ -423,6 +475,29 @@ test.describe('settings', () => {
     await expect.poll(loads).toEqual([works + 1, likes + 1]);
     const prefs = await page.evaluate(() => Object.keys(window.__kvFake!.prefs));
     expect(prefs).not.toContain('kvTureLoginTokenKey');
+  });
+
+  test('going back twice in the pause after "退出登录成功" still shows the guest on the mine tab', async ({ page, openApp, standin }) => {
+    await openMine(page, openApp, { preferences: LOGGED_IN });
+    await expect(page.getByTestId('kv-mine-nickname')).toHaveText('创作者小K');
+    const works = (await standin.requests('/user/pageUserWork')).length;
+    await openSettings(page);
+    await page.getByTestId('kv-setting-退出账号').click();
+    // The settings page closes itself 500 ms after the toast; the user presses back twice as soon as it shows.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (![...document.querySelectorAll('[data-testid="kv-toast"]')].some((t) => t.textContent === '退出登录成功')) return;
+        observer.disconnect();
+        window.__kvFake!.pressBack();
+        window.__kvFake!.pressBack();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByTestId('kv-dialog-confirm').click();
+    await expect(toast(page)).toHaveText('退出登录成功');
+    await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+    await expect(page.getByTestId('kv-mine-nickname')).toHaveText('游客：游客');
+    await expect(page.getByTestId('kv-mine-uid')).toHaveCount(0);
+    await expect.poll(async () => (await standin.requests('/user/pageUserWork')).length).toBe(works + 1);
   });
 
   test('deletion: the agreement first, then "注销账号成功" and the settings page leaves as for a logout', async ({ page, openApp, standin }) => {

@@ -4,6 +4,10 @@ import { KvVoiceModelListLogic } from './kv_voice_model_list_logic';
 import { KvUserBlackListLogic } from './kv_user_black_list_logic';
 import { KvWorksListLogic } from './kv_works_list_logic';
 import { KvMineComponentLogic } from './kv_mine_component_logic';
+import { KvMyCollectComponentLogic } from './kv_my_collect_component_logic';
+import { KvUserCollectListDataList } from '@/bean/kv_user_collect_list_entity';
+import { KvSameStyleItemListDataList } from '@/bean/kv_same_style_item_list_entity';
+import { kvIsLiked, kvToggleWorkLike } from '@/pages/samestyle/kv_work_like';
 import { currentToast } from '@/utils/kv_toast';
 
 const s = useStandin();
@@ -106,5 +110,29 @@ describe('works tab', () => {
     await slow;
     expect(logic.list.every((w) => String(w.dictId) === '2')).toBe(true);
     expect(s.requests('/user/pageUserWork').map((r) => new URLSearchParams(r.rawQuery).get('parentId'))).toEqual(['', '1', '2']);
+  });
+});
+
+describe('favourites tab', () => {
+  it('a favourite undone on the detail page stays in the grid, and opens again as not liked', async () => {
+    const logic = new KvMyCollectComponentLogic();
+    logic.initOnce();
+    await logic.refreshInit();
+    const liked = logic.list[0];
+    const count = logic.list.length;
+    // The detail page gets a copy of the favourite, as a tap on its card hands it over.
+    const opened = () => KvSameStyleItemListDataList.fromJson(KvUserCollectListDataList.toJson(liked));
+    const collect = async (id: number) => (await logic.userWorkLikeReq(String(id))) === 200;
+    await kvToggleWorkLike(opened(), collect, () => undefined);
+    expect(currentToast()).toBe('取消收藏');
+    expect(logic.list).toHaveLength(count);
+    // Opened again, it says what the server holds, so the next tap likes it again rather than undoing the user's choice.
+    const again = opened();
+    expect(kvIsLiked(again)).toBe(false);
+    await kvToggleWorkLike(again, collect, () => undefined);
+    expect(currentToast()).toBe('收藏成功');
+    const server = await logic.getUserWorkCollectReq(1);
+    expect(server?.map((w) => w.id)).toContain(liked.id);
+    logic.dispose();
   });
 });

@@ -92,8 +92,12 @@ export function KvMinePage() {
   const _toSettingPage = async () => {
     const opener = KvNav.opener();
     const { KvSettingPage } = await import('./kv_setting_view');
+    const [wasLogin] = KvCacheManager.checkTureLogin();
     const result = await opener.push<boolean>(<KvSettingPage />);
-    if (result === true) {
+    // A logout closes the page with true 500 ms after its toast; a user who went back in that
+    // pause is a guest all the same, and must not go on seeing the account that has left.
+    const loggedOut = wasLogin && !KvCacheManager.checkTureLogin()[0];
+    if (result === true || loggedOut) {
       void logic.getUserInfo();
       _refreshCompentEvent();
     }

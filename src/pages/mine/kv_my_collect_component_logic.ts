@@ -3,6 +3,7 @@ import { kvRun } from '@/framework/kv_run';
 import { KvPagedList } from '@/framework/kv_paged_list';
 import { KvNetworkRepository } from '@/mixin/kv_network_repository';
 import type { KvUserCollectListDataList } from '@/bean/kv_user_collect_list_entity';
+import { kvOnWorkLikeChanged } from '@/pages/samestyle/kv_work_like';
 
 /** The favourites tab keeps nothing beyond its controller. */
 export class KvMyCollectComponentState {}
@@ -16,11 +17,30 @@ export class KvMyCollectComponentLogic extends KvNetworkRepository(KvController)
     refusedRefresh: 'empty',
   });
 
+  private _unwatchLikes: (() => void) | undefined;
+
   get list(): KvUserCollectListDataList[] {
     return this.paged.list;
   }
   get page(): number {
     return this.paged.page;
+  }
+
+  /**
+   * The detail page works on a copy of a favourite. A favourite undone there stays in the
+   * grid until the next reload, but its own record follows: opened again, it must not say
+   * "已收藏", or the next tap would like it again while the page says "取消收藏".
+   */
+  override onInit(): void {
+    this._unwatchLikes = kvOnWorkLikeChanged((work) => {
+      const same = this.list.filter((w) => w.id !== undefined && String(w.id) === String(work.id));
+      for (const w of same) w.isLike = work.isLike;
+      if (same.length > 0) this.update();
+    });
+  }
+
+  override onClose(): void {
+    this._unwatchLikes?.();
   }
 
   getUserWorkCollectEvent(page = this.page) {

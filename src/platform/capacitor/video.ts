@@ -1,5 +1,5 @@
 import { KV_VIDEO_VALUE_UNINITIALIZED, type KvVideoPlayer, type KvVideoPort, type KvVideoPreview, type KvVideoValue } from '@/platform/video';
-import { webViewSrc } from './web_src';
+import { KV_NO_SOURCE, webViewSrc } from './web_src';
 
 /** Milliseconds of a media time in seconds; 0 for NaN or infinity (length not known yet, or a stream). */
 export function kvMediaMs(seconds: number): number {
@@ -9,6 +9,19 @@ export function kvMediaMs(seconds: number): number {
 function mediaErrorText(el: HTMLVideoElement): [number, string] {
   const e = el.error;
   return e ? [e.code, e.message || `media error ${e.code}`] : [0, 'video could not be loaded'];
+}
+
+/** What a source that loads nothing (no address, or none the WebView may load) reports: the element's own code for it. */
+const NO_SOURCE_ERROR: [number, string] = [4, 'no video address'];
+
+/**
+ * The element's address, or undefined for a source that loads nothing. Such a source is
+ * never given to the element: "about:blank" as a video makes the WebView log a failed load
+ * as a console error, for what is only a work without its file.
+ */
+function loadableSrc(source: string): string | undefined {
+  const src = webViewSrc(source);
+  return src === KV_NO_SOURCE ? undefined : src;
 }
 
 function videoElement(className: string): HTMLVideoElement {
@@ -88,9 +101,14 @@ class KvWebVideoPlayer implements KvVideoPlayer {
         done();
         reject(new Error(mediaErrorText(v)[1]));
       };
+      const src = loadableSrc(this.url);
+      if (src === undefined) {
+        reject(new Error(NO_SOURCE_ERROR[1]));
+        return;
+      }
       v.addEventListener('loadedmetadata', opened);
       v.addEventListener('error', failed);
-      v.src = webViewSrc(this.url);
+      v.src = src;
       v.load();
     });
     return this._init;
@@ -133,13 +151,17 @@ export function createWebVideoPreview(url: string, handlers: Parameters<KvVideoP
     if (!Number.isFinite(d) || d <= 0 || v.buffered.length === 0) return;
     handlers.onProgress(Math.min(1, v.buffered.end(v.buffered.length - 1) / d));
   };
+  const src = loadableSrc(url);
+  // Told a task later, as the element tells of a failed load: the caller has its preview by then.
+  const noSource = src === undefined ? setTimeout(() => handlers.onFailed(...NO_SOURCE_ERROR), 0) : undefined;
   v.addEventListener('loadedmetadata', opened);
   v.addEventListener('error', failed);
   v.addEventListener('progress', progress);
-  v.src = webViewSrc(url);
+  if (src !== undefined) v.src = src;
   return {
     view: v,
     dispose() {
+      clearTimeout(noSource);
       v.removeEventListener('loadedmetadata', opened);
       v.removeEventListener('error', failed);
       v.removeEventListener('progress', progress);
