@@ -16,6 +16,8 @@ function freePort(): number {
 if (!process.env.KV_E2E_PORT) process.env.KV_E2E_PORT = String(freePort());
 const port = Number(process.env.KV_E2E_PORT);
 
+const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
@@ -38,7 +40,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: launchArgs,
     },
     trace: 'off',
     screenshot: 'only-on-failure',
@@ -47,7 +49,13 @@ export default defineConfig({
     // The test build: the scripted fakes behind the platform port, a stand-in per worker.
     { name: 'e2e' },
     // The app build itself (the plugins' own web code), built and served by its fixture.
-    { name: 'app-build', testDir: 'tests/app_build', fullyParallel: false },
+    // Its microphone is Chromium's own stand-in (a tone), granted without asking, so a voice can be recorded.
+    {
+      name: 'app-build',
+      testDir: 'tests/app_build',
+      fullyParallel: false,
+      use: { launchOptions: { executablePath: chromium, args: [...launchArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] } },
+    },
   ],
   webServer: {
     command: `./node_modules/.bin/vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,

@@ -111,3 +111,35 @@ test('mine: the customer-service number opens a tel: address, settings, the logi
   await expect(page.getByRole('heading', { name: '立即登录' })).toBeVisible();
   await shot(page, info, 'login');
 });
+
+test('a voice recorded for the talking-head page plays back with its length and is uploaded as itself', async ({ page, context }, info) => {
+  await context.grantPermissions(['microphone']);
+  await agreeAndStart(page);
+  await page.evaluate(() => document.querySelector('[data-testid="kv-find-scroll"]')?.scrollTo(0, 0));
+  await page.getByTestId('kv-find-card').filter({ hasText: '数字人口播' }).first().click();
+  const top = page.locator('.kv-route:not([aria-hidden])').last();
+  await top.getByTestId('kv-koubo-voice-options').getByText('复刻配音').click();
+  await expect(top.locator('.kv-appbar-title')).toHaveText('复刻配音');
+  await top.getByTestId('kv-copy-voice-text').fill('夜色抹去了最后一缕残阳，夜幕慢慢落下来了。');
+  await top.getByTestId('kv-voice-row').click();
+  await page.getByTestId('kv-record-start').click();
+  await expect(page.getByTestId('kv-record-clock')).toHaveText('00:02', { timeout: 5000 });
+  await page.getByTestId('kv-record-finish').click();
+
+  // The recording is read back from where the recorder wrote it: its length shows, and it plays.
+  await expect(page.getByTestId('kv-record-time')).toHaveText(/^00:00\/00:0[2-9]$/);
+  await page.getByTestId('kv-record-play').click();
+  await expect(page.getByTestId('kv-record-play')).toHaveAttribute('data-playing', 'true');
+  await expect(toast(page)).toHaveCount(0);
+  await shot(page, info, 'recording-played');
+
+  await page.getByTestId('kv-record-clone').click();
+  await expect(toast(page)).toHaveText('复刻成功');
+  const row = top.getByTestId('kv-voice-row');
+  await expect(row).toHaveAttribute('data-has-voice', 'true');
+  await expect(row.locator('.kv-voice-row-time')).toHaveText(/^00:0[2-9]$/);
+  const uploaded = await (await page.request.get(await row.locator('.kv-voice-row-url').innerText())).body();
+  // Chromium records WebM: the uploaded file starts with its magic number, not with a page's markup.
+  expect([...uploaded.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+  await shot(page, info, 'voice-cloned');
+});

@@ -307,6 +307,21 @@ test.describe('clothing try-on and model picker', () => {
     expect((await standin.requests()).length).toBe(before);
   });
 
+  test('a double tap on "全部模板" opens one picker', async ({ page, openApp: open }) => {
+    await openApp(page, open);
+    await routeCreation(page, 'clothingVideo');
+    await expect(title(page)).toHaveText('服装商拍');
+    await top(page).getByTestId('kv-ct-all').dblclick();
+    await expect(title(page)).toHaveText('全部模特');
+    await expect(page.getByTestId('kv-model-list-page')).toHaveCount(1);
+    await top(page).getByTestId('kv-appbar-back').click();
+    await expect(title(page)).toHaveText('服装商拍');
+    // Once it has closed, the next tap opens it again.
+    await top(page).getByTestId('kv-ct-all').click();
+    await expect(page.getByTestId('kv-model-list-page')).toHaveCount(1);
+    await expect(title(page)).toHaveText('全部模特');
+  });
+
   test('"全部模板" opens the picker too; a second copy of the screen keeps its own model', async ({ page, openApp: open }) => {
     await openApp(page, open);
     await routeCreation(page, 'clothingVideo');

@@ -100,6 +100,25 @@ test.describe('talking-head video page', () => {
   });
 });
 
+test.describe('voice cloning page', () => {
+  test('a double tap on 复刻配音 opens the page only: the second tap of the burst does not open the record sheet', async ({ page, openApp }) => {
+    await page.clock.install();
+    await openTool(page, openApp, 'oralVideo', { recorder: { real: false } });
+    await page.getByTestId('kv-koubo-voice-options').getByText('复刻配音').dblclick();
+    await expect(page.getByTestId('kv-copy-voice-page')).toBeVisible();
+    await expect(page.getByTestId('kv-copy-voice-page')).toHaveCount(1);
+    // A tap handled after the burst (sent as it is: a sheet, had it opened, would cover the button) shows its toast first.
+    await page.getByTestId('kv-copy-voice-compose').dispatchEvent('click');
+    await expect(toast(page)).toHaveText('配音文案不能为空哦');
+    // The sheet's entrance waits on the page's clock.
+    await passTapLock(page);
+    await expect(page.getByTestId('kv-record-sheet')).toHaveCount(0);
+    // Past the page's first moments its control takes taps as ever.
+    await page.getByTestId('kv-copy-voice-new').click();
+    await expect(page.getByTestId('kv-record-notice')).toBeVisible();
+  });
+});
+
 test.describe('dubbing page', () => {
   // On the page's clock, so each test moves it past a control's tap lock.
   test.beforeEach(async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KvNav } from '@/framework/kv_navigator';
 import { KvScreenFrame } from '@/custom_widget/kv_screen_frame';
 import { kvOpenGeneratedRecords } from '@/custom_widget/kv_records_route';
@@ -30,9 +30,17 @@ export function KvClothTryPage({ workCode }: { workCode: string }) {
   const [digitalModels] = useState(() => Array.from({ length: 6 }, () => PLACEHOLDER));
   const highlighted = 0;
 
+  // One picker at a time: a second tap (a double tap, or another of its three openers) while one is on its way or open would stack a second copy.
+  const picking = useRef(false);
   const choose = async () => {
-    const picked = await pickModel();
-    if (picked !== undefined) setModel(picked);
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await pickModel();
+      if (picked !== undefined) setModel(picked);
+    } finally {
+      picking.current = false;
+    }
   };
 
   const tabButton = (label: '一件' | '两件', selected: boolean) => (

@@ -256,7 +256,8 @@ export function KvCopyVoicePage({ callback }: KvCopyVoicePageProps) {
             </span>
           </div>
         )}
-        <KvDebounceWidget duration={800} onTap={openSheet} data-testid="kv-copy-voice-new">
+        {/* Where the talking-head page's "复刻配音" was: the second tap of a double tap there would open the sheet at once. */}
+        <KvDebounceWidget duration={800} onTap={openSheet} quietOnAppear data-testid="kv-copy-voice-new">
           <div className="kv-copy-voice-new">去创建新声音</div>
         </KvDebounceWidget>
       </div>

@@ -1,5 +1,6 @@
 import type { KvAudioPlayHandlers, KvAudioPort, KvAudioProgress } from '@/platform/audio';
 import { webViewSrc } from './web_src';
+import { kvMediaSrc } from './local_blob';
 
 function mediaError(el: HTMLAudioElement, fallback: string): Error {
   const e = el.error;
@@ -79,28 +80,44 @@ export function createCapacitorAudio(): KvAudioPort {
       reset(el);
       el = null;
     },
-    duration(path: string) {
+    async duration(path: string) {
+      const media = await kvMediaSrc(path, webViewSrc);
       return new Promise<number>((resolve, reject) => {
         const probe = new Audio();
         probe.preload = 'metadata';
         const release = () => {
           probe.onloadedmetadata = null;
+          probe.ondurationchange = null;
+          probe.onseeked = null;
           probe.onerror = null;
           probe.removeAttribute('src');
           probe.load();
+          media.release();
+        };
+        const known = () => {
+          const d = probe.duration;
+          if (!Number.isFinite(d)) return false;
+          release();
+          resolve(Math.round(d * 1000));
+          return true;
         };
         probe.onloadedmetadata = () => {
-          const d = probe.duration;
-          release();
-          if (Number.isFinite(d)) resolve(Math.round(d * 1000));
-          else reject(new Error('duration unknown'));
+          if (known()) return;
+          // A browser's own recording (WebM) states no length: seeking past its end makes the element find it.
+          probe.ondurationchange = () => void known();
+          probe.onseeked = () => {
+            if (known()) return;
+            release();
+            reject(new Error('duration unknown'));
+          };
+          probe.currentTime = Number.MAX_SAFE_INTEGER;
         };
         probe.onerror = () => {
           const err = mediaError(probe, 'audio file could not be opened');
           release();
           reject(err);
         };
-        probe.src = webViewSrc(path);
+        probe.src = media.src;
       });
     },
   };

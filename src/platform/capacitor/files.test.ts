@@ -21,6 +21,8 @@ vi.mock('@capacitor/filesystem', () => {
       deleteFile: record('deleteFile', () => undefined),
       writeFile: record('writeFile', () => ({ uri: '' })),
       appendFile: record('appendFile', () => undefined),
+      // What the browser's file store holds: base64 text.
+      readFile: record('readFile', () => ({ data: btoa('\x1aE\xdf\xa3webm') })),
     },
   };
 });
@@ -50,5 +52,26 @@ describe('the temporary directory on the phone', () => {
       'deleteFile CACHE/kv_temp/downloaded_ppts_a.pptx',
     ]);
     await expect(files.createWriter('file:///data/user/0/com.kelvara.app/cache/other.bin')).rejects.toThrow('not a file of the temporary directory');
+  });
+});
+
+describe('in a browser', () => {
+  it('reads a file the app wrote (a recording) from the file plugin\'s store: its path is no address, and fetching it gets the app\'s page', async () => {
+    const fetched = vi.fn(async () => new Response('<!doctype html><html></html>', { status: 200, headers: { 'content-type': 'text/html' } }));
+    vi.stubGlobal('fetch', fetched);
+    try {
+      const files = createCapacitorFiles();
+      const path = '/CACHE/kv_temp/record_1798384942477.mp4';
+      const bytes = [0x1a, 0x45, 0xdf, 0xa3, ...'webm'].map((c) => (typeof c === 'number' ? c : c.charCodeAt(0)));
+      expect([...new Uint8Array(await (await files.blob(path)).arrayBuffer())]).toEqual(bytes);
+      expect([...(await files.read(path, 4))]).toEqual(bytes.slice(0, 4));
+      expect(await files.size(path)).toBe(8);
+      expect(fetched).not.toHaveBeenCalled();
+      // A picked file is a blob address, which the browser reads as it is.
+      await files.blob('blob:http://127.0.0.1/abc#photo_1.jpeg');
+      expect(fetched).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { kvEntryInside, type KvFileWriter, type KvFilesPort } from '@/platform/files';
 import { isWebViewAddress, webViewSrc } from './web_src';
+import { kvIsBrowserAppFile, kvReadLocalBlob } from './local_blob';
 
 /**
  * The app's temporary directory: a folder of its own in the cache, which holds
@@ -33,6 +34,7 @@ function concat(parts: Uint8Array[], total: number): Uint8Array {
 
 /** Reads a picked file through the WebView (no base64 round trip), stopping after `length` bytes. */
 async function readThroughWebView(path: string, length?: number): Promise<Uint8Array> {
+  if (kvIsBrowserAppFile(path)) return new Uint8Array(await (await kvReadLocalBlob(path)).slice(0, length).arrayBuffer());
   const res = await fetch(webViewSrc(path));
   if (!res.ok) throw new Error(`cannot read ${path}: ${res.status}`);
   if (!res.body) return new Uint8Array(await res.arrayBuffer()).subarray(0, length);
@@ -52,6 +54,7 @@ async function readThroughWebView(path: string, length?: number): Promise<Uint8A
 
 /** The file as one blob through the WebView, read once. */
 async function readBlob(path: string): Promise<Blob> {
+  if (kvIsBrowserAppFile(path)) return kvReadLocalBlob(path);
   const res = await fetch(webViewSrc(path));
   if (!res.ok) throw new Error(`cannot read ${path}: ${res.status}`);
   return res.blob();

@@ -3,6 +3,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import type { KvAudioRecorder, KvMicPermission, KvRecorderPort } from '@/platform/recorder';
 import { createWebClipPlayer } from '@/platform/web_clip_player';
 import { webViewSrc } from './web_src';
+import { kvMediaSrc } from './local_blob';
 import { createCapacitorFiles } from './files';
 import { kvLazyPlugin } from './lazy_port';
 
@@ -71,7 +72,22 @@ export function createCapacitorRecorder(): KvRecorderPort {
       };
     },
     async createPlayer() {
-      return createWebClipPlayer(async (path) => webViewSrc(path));
+      // In a browser the recording is in the file plugin's store: it plays from an object address, let go with the next file or the close.
+      let release = () => {};
+      const player = createWebClipPlayer(async (path) => {
+        release();
+        const media = await kvMediaSrc(path, webViewSrc);
+        release = media.release;
+        return media.src;
+      });
+      return {
+        ...player,
+        async close() {
+          await player.close();
+          release();
+          release = () => {};
+        },
+      };
     },
   };
 }
