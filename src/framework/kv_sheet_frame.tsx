@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useKvLatest } from './kv_latest';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
@@ -18,6 +18,17 @@ function kvStepAside(modal: HTMLIonModalElement, covered: boolean): void {
 }
 
 /**
+ * A sheet on its way out takes no more taps, as a page or a dialog that leaves does: a second
+ * tap on a row that closes the sheet would otherwise run the row again while the sheet slides
+ * down. The content lets go of taps (the modal's own frame still takes them, so they reach
+ * nothing below).
+ */
+function kvLetGo(modal: HTMLIonModalElement, content: HTMLElement): void {
+  content.style.pointerEvents = 'none';
+  void modal.dismiss();
+}
+
+/**
  * A bottom-sheet route: Ionic's sheet modal, closed by the barrier, a drag down
  * or a pop. The modal is presented through Ionic's overlay controller, which
  * owns its element, and its content is drawn by the root's overlay portals, so
@@ -26,6 +37,7 @@ function kvStepAside(modal: HTMLIonModalElement, covered: boolean): void {
 export default function KvSheetFrame({ route, covered, onDismiss }: { route: KvRoute; covered: boolean; onDismiss: () => void }) {
   const onDismissRef = useKvLatest(onDismiss);
   const modalRef = useRef<HTMLIonModalElement | undefined>(undefined);
+  const contentRef = useRef<HTMLElement | undefined>(undefined);
   const presented = useRef(false);
   const leaving = route.phase === 'leaving';
   const leavingRef = useKvLatest(leaving);
@@ -36,6 +48,7 @@ export default function KvSheetFrame({ route, covered, onDismiss }: { route: KvR
     presented.current = true;
     defineModal();
     const container = document.createElement('div');
+    contentRef.current = container;
     void (async () => {
       const modal = await modalController.create({
         component: container,
@@ -60,12 +73,13 @@ export default function KvSheetFrame({ route, covered, onDismiss }: { route: KvR
       kvStepAside(modal, coveredRef.current);
       void modal.present();
       // Popped while the modal was being made: it goes as soon as it is there.
-      if (leavingRef.current) void modal.dismiss();
+      if (leavingRef.current) kvLetGo(modal, container);
     })();
   }, [route, onDismissRef, leavingRef, coveredRef]);
 
-  useEffect(() => {
-    if (leaving) void modalRef.current?.dismiss();
+  // Before the browser handles the next event, so a tap right after the pop finds the sheet deaf.
+  useLayoutEffect(() => {
+    if (leaving && modalRef.current && contentRef.current) kvLetGo(modalRef.current, contentRef.current);
   }, [leaving]);
 
   useEffect(() => {

@@ -318,6 +318,27 @@ test.describe('work detail', () => {
     expect(JSON.parse(block.body)).toEqual({ blockId: 5001, type: 2 });
   });
 
+  test('a row of the more menu tapped twice acts once: one complaint page, one block request', async ({ page, openApp, standin }) => {
+    await openSameStyle(page, openApp);
+    await card(page, 5001).click();
+    await detail(page).getByTestId('kv-ssd-more').click();
+    // The second tap lands while the sheet is on its way out.
+    await page.getByTestId('kv-ssd-more-sheet').getByText('举报', { exact: true }).dblclick();
+    await expect(page.getByTestId('kv-report-page')).toBeVisible();
+    await expect(page.getByTestId('kv-report-chip')).toHaveCount(5);
+    await expect(page.getByTestId('kv-report-page')).toHaveCount(1);
+    await page.getByTestId('kv-report-page').getByTestId('kv-appbar-back').click();
+    await expect(page.getByTestId('kv-report-page')).toHaveCount(0);
+    await expect(page.getByTestId('kv-ssd-more-sheet')).toHaveCount(0);
+
+    await passTapLock(page);
+    await detail(page).getByTestId('kv-ssd-more').click();
+    await page.getByTestId('kv-ssd-more-sheet').getByText('不喜欢内容', { exact: true }).dblclick();
+    await expect(toast(page)).toHaveText('已屏蔽此内容');
+    await expect(detail(page)).toHaveCount(0);
+    expect(await standin.requests('/userBlock/add')).toHaveLength(1);
+  });
+
   test('blocking the author: type 1; an author without id is not sent and says why; a refused block keeps the page', async ({ page, openApp, standin }) => {
     await standin.script({
       path: '/work/pageWorkByMenuId',
