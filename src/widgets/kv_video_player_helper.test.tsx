@@ -4,6 +4,8 @@ import { fakeControl } from '@/platform/fake';
 import { fakeVideo, type KvFakeVideoScript } from '@/platform/fake/video';
 import { KvVideoPlayerStyleType } from '@/enum/kv_enum';
 import { setKvMetricsSource } from '@/utils/kv_screen_util';
+import { KvNav, KvNavigatorHost } from '@/framework/kv_navigator';
+import { KvValues } from '@/const_value/kv_values';
 import { KvVideoPlayerHelper } from './kv_video_player_helper';
 
 const URL90 = 'https://media.example/ninety.mp4';
@@ -177,3 +179,26 @@ describe('the two styles', () => {
     expect([buffer.style.width, buffer.style.height]).toEqual(['600px', '400px']);
   });
 });
+
+describe('under what comes over its page', () => {
+  afterEach(() => KvNav.resetForTests());
+
+  it('plays on under a dialog or a sheet, and stops where it is when a page is pushed over it', async () => {
+    KvNav.addObserver(KvValues.routeObserver);
+    render(<KvNavigatorHost home={<KvVideoPlayerHelper coverUrl={COVER} videoUrl={URL90} type={1} width={335} height={400} style={KvVideoPlayerStyleType.styleOne} />} />);
+    await flush();
+    tapPlayer();
+    await flush();
+    for (const open of [() => KvNav.dialog(<div>对话框</div>), () => KvNav.bottomSheet(<div>底部菜单</div>)]) {
+      act(() => void open());
+      await flush();
+      expect(videoCalls('pause')).toEqual([]);
+      act(() => KvNav.back());
+      await flush();
+    }
+    act(() => void KvNav.push(<div>下一页</div>));
+    await flush();
+    expect(videoCalls('pause')).toEqual([[URL90]]);
+  });
+});
+

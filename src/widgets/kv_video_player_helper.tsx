@@ -1,6 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { KvIonSpinner } from '@/common/kv_ion_elements';
 import { KvController, useKvController, useKvUpdates } from '@/framework/kv_controller';
+import { KvNav, KvRouteContext, type KvRouteAware } from '@/framework/kv_navigator';
+import { KvValues } from '@/const_value/kv_values';
 import { platform } from '@/platform';
 import type { KvVideoPlayer } from '@/platform/video';
 import { KvVideoPlayerStyleType } from '@/enum/kv_enum';
@@ -104,6 +106,14 @@ export class KvVideoPlayerHelperState extends KvController {
     if (!player) return;
     const run = player.value.isPlaying ? player.pause() : player.play();
     run.catch((e: unknown) => console.log(`视频播放失败: ${errorText(e)}`));
+    this.update();
+  }
+
+  /** Another page came over this one: the user has left the video, so it stops where it is. */
+  pauseUnderPage(): void {
+    const player = this.player;
+    if (!player?.value.isPlaying) return;
+    player.pause().catch((e: unknown) => console.log(`视频暂停失败: ${errorText(e)}`));
     this.update();
   }
 
@@ -239,6 +249,18 @@ export function KvVideoPlayerHelper({ coverUrl, videoUrl, width, height, style }
   // The video is the server's: an address the rule refuses plays as a missing one (none).
   const [first] = useState(() => ({ videoUrl: kvServerUrl(videoUrl) ?? '', style }));
   const state = useKvController(() => new KvVideoPlayerHelperState(first.videoUrl, first.style));
+  // A sheet or dialog over the page leaves the video playing; a page pushed over it does not.
+  const route = useContext(KvRouteContext);
+  useEffect(() => {
+    if (!route) return;
+    const aware: KvRouteAware = {
+      didPushNext: () => {
+        if (KvNav.current?.kind === 'page') state.pauseUnderPage();
+      },
+    };
+    KvValues.routeObserver.subscribe(aware, route);
+    return () => KvValues.routeObserver.unsubscribe(aware);
+  }, [route, state]);
   if (style === KvVideoPlayerStyleType.styleTwo) return <StyleTwo videoUrl={first.videoUrl} width={width} height={height} />;
   return <StyleOne state={state} coverUrl={coverUrl} width={width} height={height} />;
 }
